@@ -1,0 +1,23 @@
+// Start-up of the globe page, top to bottom in this order; nothing else happens here.
+import 'maplibre-gl/dist/maplibre-gl.css';
+import './style.css';
+import { installHostApi } from './host-api';
+import { buildImageryCatalogue } from './imagery/catalogue';
+import { registerInteractionEvents, registerLoggers, registerMapEvents } from './shell/events';
+import { createMap, MAP_CONTAINER_ID } from './shell/map';
+import { installStarfield } from './shell/starfield';
+
+// 1. The global loggers.
+registerLoggers();
+// 2–3. Page-wide state (state.ts) and the super-resolution configuration.
+// 4. The imagery catalogue with a Tianditu key drawn from the pool.
+buildImageryCatalogue();
+// 5–6. The icon table (shell/icons.ts) and the map with its first style; stars behind the globe.
+installStarfield(document.getElementById(MAP_CONTAINER_ID)!);
+createMap();
+// 7. The host's entry points, the camera query among them.
+installHostApi();
+// 8. Rows 3–15 of the event table.
+registerMapEvents();
+// 9. Rows 16–22, the first spin step, rows 23–26.
+registerInteractionEvents();

@@ -1,0 +1,61 @@
+// The one map of the page: its first style, creation options and atmosphere. Everyone who needs
+// the map imports `map` from here; it exists once createMap has run at start-up.
+import * as maplibregl from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { serviceUrl, settings } from '../../settings/runtime';
+import { catalogue, TILE_SIZE } from '../imagery/catalogue';
+import { getPaidZkSourceId } from '../imagery/paid-tokens';
+import { Latitude, Longitude } from '../state';
+
+export let map: maplibregl.Map;
+
+export const MAP_CONTAINER_ID = 'map';
+
+/** Glyphs come from the app's own API server. */
+export const GLYPHS_URL = serviceUrl(settings.appApi, '/prod/font/{fontstack}/{range}.pbf');
+
+/**
+ * The atmosphere, re-applied at every style load. The engine has no fog range, space colour or
+ * stars: the upper-atmosphere colour and the horizon blend go into the sky, space stays the page's
+ * black, and the stars are drawn by shell/starfield.ts behind the transparent globe canvas.
+ */
+export const ATMOSPHERE: maplibregl.SkySpecification = {
+  'sky-color': '#245bde',
+  'sky-horizon-blend': 0.02,
+  'atmosphere-blend': ['interpolate', ['linear'], ['zoom'], 0.5, 1, 5, 1, 10, 0],
+};
+
+export function initialStyle(): maplibregl.StyleSpecification {
+  const paidId = getPaidZkSourceId();
+  return {
+    version: 8,
+    projection: { type: 'globe' },
+    glyphs: GLYPHS_URL,
+    sources: {
+      [paidId]: { type: 'raster', tiles: catalogue.zkImgTiles.slice(), tileSize: TILE_SIZE },
+      tiandituano: { type: 'raster', tiles: [catalogue.tdtUrl], tileSize: TILE_SIZE },
+    },
+    layers: [
+      { id: paidId, type: 'raster', source: paidId, minzoom: 0, maxzoom: 18 },
+      { id: 'tiandituano', type: 'raster', source: 'tiandituano', minzoom: 0, maxzoom: 18 },
+    ],
+  };
+}
+
+export function createMap(): maplibregl.Map {
+  maplibregl.setWorkerUrl(workerUrl);
+  map = new maplibregl.Map({
+    container: MAP_CONTAINER_ID,
+    style: initialStyle(),
+    zoom: 1,
+    minZoom: 0.6,
+    maxZoom: 18,
+    center: [Longitude, Latitude],
+  });
+  return map;
+}
+
+/** Style-loaded handler: the atmosphere. */
+export function applyAtmosphere(): void {
+  map.setSky(ATMOSPHERE);
+}

@@ -1,0 +1,42 @@
+// Builds the shipped folder dist/: the pages with their scripts under relative URLs, plus the
+// asset folders and catalogs copied as they are. The settings file is chosen with VELMORA_SETTINGS.
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { loadSettings, settingsFile } from './settings/load';
+
+const PAGES = {
+  globe: 'globe/VelmoraMB.html',
+  compass: 'compass_viewer/compass_model_viewer.html',
+};
+
+// Shipped beside the pages, copied unchanged (those that exist yet).
+const ASSETS = ['images', 'models', 'compassIntroduce', 'tianyan', 'compass_catalog.json', 'china_adm0_attribution.txt', 'source/airpano.json'];
+
+function copyAssets(): Plugin {
+  return {
+    name: 'velmora-copy-assets',
+    apply: 'build',
+    closeBundle() {
+      for (const entry of ASSETS) {
+        if (existsSync(entry)) cpSync(entry, resolve('dist', entry), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig(() => ({
+  base: './',
+  define: { __VELMORA_SETTINGS__: JSON.stringify(loadSettings(settingsFile())) },
+  publicDir: false as const,
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: Object.fromEntries(Object.entries(PAGES).filter(([, page]) => existsSync(page)).map(([name, page]) => [name, resolve(page)])),
+    },
+  },
+  plugins: [copyAssets()],
+}));
