@@ -14,12 +14,16 @@ const PAGES = {
 const ASSETS = ['images', 'models', 'compassIntroduce', 'tianyan', 'compass_catalog.json', 'china_adm0_attribution.txt', 'source/airpano.json'];
 
 function copyAssets(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'velmora-copy-assets',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const entry of ASSETS) {
-        if (existsSync(entry)) cpSync(entry, resolve('dist', entry), { recursive: true });
+        if (existsSync(entry)) cpSync(entry, resolve(outDir, entry), { recursive: true });
       }
     },
   };

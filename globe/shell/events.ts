@@ -15,7 +15,7 @@ export function registerLoggers(): void {
 /** Rows 3–15. */
 export function registerMapEvents(): void {
   map.on('load', onLoad);                                               // 3  map loaded
-  //                                                                       4  error: token retry (imagery)
+  map.on('error', onMapError);                                          // 4  error: token retry (imagery)
   //                                                                       5  idle: super-resolution discovery
   //                                                                       6  source data: tile-load confirmations
   //                                                                       7  frame rendered: out-of-China watchdog
@@ -36,6 +36,14 @@ export function registerInteractionEvents(): void {
   //                                                                      (first spin step)
   //                                                                      23 click; 24 touch start; 25 touch move
   map.on('zoomend', onZoomEndReport);                                   // 26 zoom end: zoom report
+}
+
+/**
+ * Row 4: tile and style errors. With a listener in place the engine no longer prints failing tile
+ * URLs to the console, which would carry tokens and keys.
+ */
+function onMapError(): void {
+  // The imagery token protocol takes its errors here.
 }
 
 /** Row 8: out-of-China sync, prewarm jobs, then the centre and bounds reports. */

@@ -1,0 +1,41 @@
+// Browser tests: the built pages in Debian's Chromium (found on PATH, or CHROMIUM_PATH), each
+// test worker with a simulator of its own (test/browser/fixture.ts).
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { defineConfig } from '@playwright/test';
+
+function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH is set to ${fromSetting}, which does not exist.`);
+    return fromSetting;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (path) return path;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('The browser tests need Chromium, and none was found on PATH.\n'
+    + '  Debian/Ubuntu: sudo apt-get update && sudo apt-get install -y chromium\n'
+    + '  Or point CHROMIUM_PATH at a Chromium or Chrome binary.');
+}
+
+export default defineConfig({
+  testDir: 'test/browser',
+  testMatch: '**/*.spec.ts',
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
+  fullyParallel: false,
+  workers: process.env.CI ? 3 : 4,
+  reporter: [['list']],
+  use: {
+    viewport: { width: 480, height: 800 },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+    },
+  },
+});

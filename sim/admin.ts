@@ -1,0 +1,66 @@
+// The simulator's admin API, used by the host console and the tests:
+//   GET  /sim/admin/state                      services, valid token counts, faults
+//   POST /sim/admin/tokens  {service, tokens}  replace the valid tokens of a service
+//   POST /sim/admin/fault   {service, status, delayMs, count, mode}   switch a fault on
+//   DELETE /sim/admin/fault?service=…          switch it off
+//   GET  /sim/admin/requests?service=…         the requests a service saw (secrets masked)
+//   POST /sim/admin/reset                      tokens back to their defaults, no faults, empty log
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Settings } from '../settings/types';
+import { readJson, sendJson } from './http';
+import type { SimService } from './service';
+import { resetState, type Fault, type SimState } from './state';
+
+export function restoreDefaults(state: SimState, services: SimService[], settings: Settings): void {
+  resetState(state);
+  for (const service of services) state.tokens.set(service.name, new Set(service.defaultTokens?.(settings) ?? []));
+}
+
+export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, state: SimState, services: SimService[], settings: Settings): Promise<void> {
+  const route = `${req.method} ${url.pathname.replace(/^\/sim\/admin/, '')}`;
+  const known = (name: unknown): name is string => typeof name === 'string' && services.some((s) => s.name === name);
+  try {
+    switch (route) {
+      case 'GET /state':
+        return sendJson(res, 200, {
+          services: services.map((s) => ({
+            name: s.name, title: s.title, prefix: s.prefix,
+            validTokens: state.tokens.get(s.name)?.size ?? 0,
+            fault: state.faults.get(s.name) ?? null,
+          })),
+        });
+      case 'POST /tokens': {
+        const { service, tokens } = (await readJson(req)) as { service?: unknown; tokens?: unknown };
+        if (!known(service) || !Array.isArray(tokens) || !tokens.every((t) => typeof t === 'string')) return sendJson(res, 400, { error: 'expected {service, tokens: [text]}' });
+        state.tokens.set(service, new Set(tokens as string[]));
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'POST /fault': {
+        const body = (await readJson(req)) as { service?: unknown; status?: unknown; delayMs?: unknown; count?: unknown; mode?: unknown };
+        if (!known(body.service)) return sendJson(res, 400, { error: 'unknown service' });
+        const fault: Fault = {
+          status: Number(body.status ?? 0) || 0,
+          delayMs: Math.max(0, Number(body.delayMs ?? 0) || 0),
+          remaining: body.count == null ? null : Math.max(1, Math.floor(Number(body.count)) || 1),
+          mode: body.mode === 'drop' || body.mode === 'garbage' ? body.mode : 'status',
+        };
+        state.faults.set(body.service, fault);
+        return sendJson(res, 200, { ok: true, fault });
+      }
+      case 'DELETE /fault':
+        state.faults.delete(url.searchParams.get('service') ?? '');
+        return sendJson(res, 200, { ok: true });
+      case 'GET /requests': {
+        const service = url.searchParams.get('service');
+        return sendJson(res, 200, state.requests.filter((r) => !service || r.service === service));
+      }
+      case 'POST /reset':
+        restoreDefaults(state, services, settings);
+        return sendJson(res, 200, { ok: true });
+      default:
+        return sendJson(res, 404, { error: 'unknown admin route' });
+    }
+  } catch (error) {
+    return sendJson(res, 400, { error: String((error as Error).message) });
+  }
+}

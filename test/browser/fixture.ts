@@ -1,0 +1,73 @@
+// The one browser fixture: a simulator per test worker, and the globe page opened with recording
+// bridge objects injected before its script (or without them, with `bridges: false`).
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { recordingBridgeScript } from '../../sim/bridges';
+import { startSim, type Sim } from '../../sim/server';
+
+export interface BridgeCall {
+  object: string;
+  method: string;
+  args: unknown[];
+  at: number;
+}
+
+export interface GlobeFixtures {
+  /** inject the recording bridges (default true) */
+  bridges: boolean;
+  /** the globe page, loaded (the map's load event has fired) */
+  globe: GlobePage;
+}
+
+export interface GlobePage {
+  page: Page;
+  origin: string;
+  /** every console line of the page so far */
+  consoleLines: string[];
+  bridgeCalls(method?: string): Promise<BridgeCall[]>;
+  clearBridgeCalls(): Promise<void>;
+  /** runs an entry point as the host does: a call of a global function by name with literal arguments */
+  call(name: string, ...args: unknown[]): Promise<unknown>;
+  admin(path: string, body?: unknown, method?: string): Promise<unknown>;
+}
+
+export const test = base.extend<GlobeFixtures, { sim: Sim }>({
+  sim: [async ({}, use) => {
+    // VELMORA_DIST lets a developer test a build of their own (vite build --outDir …) beside others.
+    const sim = await startSim({ distDir: process.env.VELMORA_DIST });
+    await use(sim);
+    await sim.close();
+  }, { scope: 'worker' }],
+  bridges: [true, { option: true }],
+  globe: async ({ page, sim, bridges }, use) => {
+    await fetch(`${sim.origin}/sim/admin/reset`, { method: 'POST' });
+    const consoleLines: string[] = [];
+    page.on('console', (msg: ConsoleMessage) => consoleLines.push(msg.text()));
+    page.on('pageerror', (error) => consoleLines.push(`PAGEERROR: ${error.message}`));
+    if (bridges) await page.addInitScript({ content: recordingBridgeScript() });
+    await page.addInitScript({ content: 'window.__mapLoaded = new Promise((resolve) => { const wait = () => typeof window.map?.loaded !== "function" ? setTimeout(wait, 5) : window.map.loaded() ? resolve() : window.map.once("load", resolve); wait(); });' });
+    await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
+    await page.evaluate(() => (window as unknown as { __mapLoaded: Promise<unknown> }).__mapLoaded);
+    const globe: GlobePage = {
+      page,
+      origin: sim.origin,
+      consoleLines,
+      bridgeCalls: (method) => page.evaluate((m) => ((window as unknown as { __bridgeCalls?: BridgeCall[] }).__bridgeCalls ?? []).filter((c) => !m || c.method === m), method),
+      clearBridgeCalls: () => page.evaluate(() => { ((window as unknown as { __bridgeCalls?: BridgeCall[] }).__bridgeCalls ?? []).length = 0; }),
+      call: (name, ...args) => page.evaluate(`${name}(${args.map(literal).join(', ')})`),
+      admin: async (path, body, method = body === undefined ? 'GET' : 'POST') => {
+        const res = await fetch(`${sim.origin}/sim/admin/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+        return res.json();
+      },
+    };
+    await use(globe);
+  },
+});
+
+/** An argument written as the host writes it into the evaluated call. */
+export function literal(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value); // NaN, Infinity
+  return JSON.stringify(value);
+}
+
+export { expect };
