@@ -1,0 +1,29 @@
+// The bad-input table: one row per host entry point of the globe page, with a valid call and what
+// that call must visibly do. The harness (shell/bad-input.spec.ts) first throws missing, null,
+// NaN, text, out-of-range and wrong-type arguments at the entry point, then makes the valid call
+// and runs the check, so a bad call that leaves the page broken is caught. Every entry point of
+// globe/host-contract.ts needs a row here.
+import type { GlobePage } from './fixture';
+import { expect } from './fixture';
+
+export interface BadInputRow {
+  /** arguments of a valid call, as the host writes them */
+  valid: unknown[];
+  /** what the valid call must have done */
+  check(globe: GlobePage, result: unknown): Promise<void>;
+  /** extra bad calls beyond the generated ones */
+  extra?: unknown[][];
+}
+
+export const BAD_INPUT_TABLE: Record<string, BadInputRow> = {
+  __earthGetMapCamera: {
+    valid: [],
+    extra: [[1], ['x'], [null, {}]],
+    async check(_globe, result) {
+      expect(result).toMatchObject({ coordinateSystem: 'WGS84', tileZoom: 1 });
+    },
+  },
+};
+
+/** Bad values for one argument position: missing, null, NaN, text, out of range, wrong types. */
+export const BAD_VALUES: unknown[] = [undefined, null, NaN, 'not a number', '', -1e9, 1e9, Infinity, {}, [], [[]], true, { length: -1 }];
