@@ -1,0 +1,63 @@
+// Writes docs/host-contract.md, the host contract for the app's engineers, from the typed
+// contracts of the pages (globe/host-contract.ts, compass_viewer/host-contract.ts).
+// `npm run contract:doc` rewrites it; a unit test fails when the document and the code disagree.
+import { existsSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { GLOBE_ENTRY_POINTS, GLOBE_REPORTS, type ArgSpec, type EntryPointSpec, type ReportSpec } from '../globe/host-contract';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const HOST_CONTRACT_DOC = join(ROOT, 'docs', 'host-contract.md');
+
+export interface PageContract {
+  page: string;
+  entryPoints: readonly EntryPointSpec[];
+  reports: readonly ReportSpec[];
+}
+
+export async function pageContracts(): Promise<PageContract[]> {
+  const pages: PageContract[] = [{ page: 'globe/VelmoraMB.html', entryPoints: GLOBE_ENTRY_POINTS, reports: GLOBE_REPORTS }];
+  const compass = join(ROOT, 'compass_viewer', 'host-contract.ts');
+  if (existsSync(compass)) {
+    const module = (await import(pathToFileURL(compass).href)) as { COMPASS_ENTRY_POINTS?: readonly EntryPointSpec[]; COMPASS_REPORTS?: readonly ReportSpec[] };
+    pages.push({ page: 'compass_viewer/compass_model_viewer.html', entryPoints: module.COMPASS_ENTRY_POINTS ?? [], reports: module.COMPASS_REPORTS ?? [] });
+  }
+  return pages;
+}
+
+const KIND_TEXT: Record<ArgSpec['kind'], string> = {
+  number: 'number (or numeric text)',
+  text: 'text',
+  flag: 'flag (true, 1 or their texts)',
+  records: 'array of records',
+  value: 'any value',
+};
+
+const cell = (text: string): string => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
+const signature = (name: string, args: readonly ArgSpec[]): string => `\`${name}(${args.map((a) => (a.optional ? `${a.name}?` : a.name)).join(', ')})\``;
+const argList = (args: readonly ArgSpec[], kinds: boolean): string =>
+  args.length ? args.map((a) => `${a.name}: ${kinds ? KIND_TEXT[a.kind] : a.kind === 'flag' ? 'boolean' : a.kind === 'number' ? 'number' : 'text'}, ${a.doc}`).join('; ') : 'none';
+
+export function renderHostContract(pages: PageContract[]): string {
+  const out: string[] = [
+    '# Velmora host contract',
+    '',
+    'Generated from the typed contracts in the code (`npm run contract:doc`); do not edit by hand.',
+    '',
+    'The host drives a page by evaluating a call of a global function by name with literal arguments, e.g. `evaluateJavascript("changeImageLayer(0, 1, 5)", null)`. Calls are fire-and-forget: only the entry points with a result below return anything the host reads. Numbers may also be written as numeric texts. The page answers through bridge objects the host injects before the page loads; every method is optional (the page tests for it) and every report is fire-and-forget.',
+    '',
+  ];
+  for (const { page, entryPoints, reports } of pages) {
+    out.push(`## ${page}`, '', '### Entry points', '', '| entry point | group | arguments | what it does | returns |', '|---|---|---|---|---|');
+    for (const e of entryPoints) out.push(`| ${signature(e.name, e.args)} | ${cell(e.group)} | ${cell(argList(e.args, true))} | ${cell(e.doc)} | ${cell(e.returns ?? 'nothing')} |`);
+    out.push('', '### Reports', '', '| bridge object | method | arguments | when |', '|---|---|---|---|');
+    for (const r of reports) out.push(`| \`${r.bridge}\` | ${signature(r.method, r.args)} | ${cell(argList(r.args, false))} | ${cell(r.doc)} |`);
+    out.push('');
+  }
+  return out.join('\n');
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  writeFileSync(HOST_CONTRACT_DOC, renderHostContract(await pageContracts()));
+  console.log('docs/host-contract.md written');
+}
