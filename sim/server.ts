@@ -5,8 +5,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { GLOBE_ENTRY_POINTS, GLOBE_REPORTS } from '../globe/host-contract';
 import { loadSettings } from '../settings/load';
+import { pageContracts } from '../tools/host-contract-doc';
 import type { Settings } from '../settings/types';
 import { handleAdmin, restoreDefaults } from './admin';
 import { recordingBridgeScript } from './bridges';
@@ -83,8 +83,11 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       }
 
       if (url.pathname === '/' || url.pathname === '/console/') return send(res, 200, readFileSync(join(CONSOLE_DIR, 'index.html')), CONTENT_TYPES['.html']!);
-      if (url.pathname === '/console/bridges.js') return send(res, 200, recordingBridgeScript(), CONTENT_TYPES['.js']!);
-      if (url.pathname === '/console/contract.json') return sendJson(res, 200, { entryPoints: GLOBE_ENTRY_POINTS, reports: GLOBE_REPORTS });
+      if (url.pathname === '/console/bridges.js') {
+        const reports = (await pageContracts()).flatMap((p) => p.reports);
+        return send(res, 200, recordingBridgeScript(reports), CONTENT_TYPES['.js']!);
+      }
+      if (url.pathname === '/console/contract.json') return sendJson(res, 200, await pageContracts());
       if (url.pathname.startsWith('/console/')) {
         const file = fileUnder(CONSOLE_DIR, url.pathname.slice('/console'.length));
         if (file) return send(res, 200, readFileSync(file), CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
