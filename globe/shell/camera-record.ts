@@ -26,10 +26,11 @@ export function cameraRecord(lng: number, lat: number, mapZoom: number, extraZoo
   const tileZoom = Math.min(MAX_TILE_ZOOM, Math.max(0, Math.floor(zoom)));
   const phi = (Math.max(-MAX_MERCATOR_LATITUDE, Math.min(MAX_MERCATOR_LATITUDE, lat)) * Math.PI) / 180;
   const n = 2 ** tileZoom;
-  const x = ((lng + 180) / 360) * n;
-  const y = ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n;
-  const tileX = Math.floor(x);
-  const tileY = Math.floor(y);
+  // Kept inside the grid: rounding at the Mercator limit and longitude 180 would name tile -1 or n.
+  const x = Math.min(n, Math.max(0, ((lng + 180) / 360) * n));
+  const y = Math.min(n, Math.max(0, ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n));
+  const tileX = Math.min(n - 1, Math.floor(x));
+  const tileY = Math.min(n - 1, Math.floor(y));
   return {
     lng, lat, wgsLng: lng, wgsLat: lat, coordinateSystem: 'WGS84',
     zoom, mapZoom, extraZoomScale: scale, tileZoom,
