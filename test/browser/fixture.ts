@@ -1,6 +1,7 @@
 // The one browser fixture: a simulator per test worker, and the globe page opened with recording
 // bridge objects injected before its script (or without them, with `bridges: false`).
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { loadSettings } from '../../settings/load';
 import { recordingBridgeScript } from '../../sim/bridges';
 import { startSim, type Sim } from '../../sim/server';
 
@@ -14,6 +15,8 @@ export interface BridgeCall {
 export interface GlobeFixtures {
   /** inject the recording bridges (default true) */
   bridges: boolean;
+  /** URL patterns answered 404, as a file missing from the app's assets */
+  missingFiles: string[];
   /** the globe page, loaded (the map's load event has fired) */
   globe: GlobePage;
 }
@@ -38,13 +41,16 @@ export const test = base.extend<GlobeFixtures, { sim: Sim }>({
     await sim.close();
   }, { scope: 'worker' }],
   bridges: [true, { option: true }],
-  globe: async ({ page, sim, bridges }, use) => {
+  missingFiles: [[], { option: true }],
+  globe: async ({ page, sim, bridges, missingFiles }, use) => {
     await fetch(`${sim.origin}/sim/admin/reset`, { method: 'POST' });
     const consoleLines: string[] = [];
+    const handedOver: string[] = [];
     page.on('console', (msg: ConsoleMessage) => consoleLines.push(msg.text()));
     page.on('pageerror', (error) => consoleLines.push(`PAGEERROR: ${error.message}`));
     if (bridges) await page.addInitScript({ content: recordingBridgeScript() });
     await page.addInitScript({ content: 'window.__mapLoaded = new Promise((resolve) => { const wait = () => typeof window.map?.loaded !== "function" ? setTimeout(wait, 5) : window.map.loaded() ? resolve() : window.map.once("load", resolve); wait(); });' });
+    for (const pattern of missingFiles) await page.route(pattern, (route) => route.fulfill({ status: 404, body: 'missing' }));
     await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
     await page.evaluate(() => (window as unknown as { __mapLoaded: Promise<unknown> }).__mapLoaded);
     const globe: GlobePage = {
@@ -53,15 +59,30 @@ export const test = base.extend<GlobeFixtures, { sim: Sim }>({
       consoleLines,
       bridgeCalls: (method) => page.evaluate((m) => ((window as unknown as { __bridgeCalls?: BridgeCall[] }).__bridgeCalls ?? []).filter((c) => !m || c.method === m), method),
       clearBridgeCalls: () => page.evaluate(() => { ((window as unknown as { __bridgeCalls?: BridgeCall[] }).__bridgeCalls ?? []).length = 0; }),
-      call: (name, ...args) => page.evaluate(`${name}(${args.map(literal).join(', ')})`),
+      call: (name, ...args) => {
+        // Tokens handed over through an entry point join the secrets checked below.
+        if (/to(k)?en/i.test(name)) handedOver.push(...args.filter((a): a is string => typeof a === 'string'));
+        return page.evaluate(`${name}(${args.map(literal).join(', ')})`);
+      },
       admin: async (path, body, method = body === undefined ? 'GET' : 'POST') => {
+        if (path === 'tokens') handedOver.push(...((body as { tokens?: string[] })?.tokens ?? []));
         const res = await fetch(`${sim.origin}/sim/admin/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
         return res.json();
       },
     };
     await use(globe);
+    // No console line of any test may carry a key of the build or a token the test handed over.
+    const secrets = [...buildSecrets(), ...handedOver].filter((secret) => secret.length >= 6);
+    const leaks = consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)));
+    expect(leaks, 'console lines carrying a token or key').toEqual([]);
   },
 });
+
+function buildSecrets(): string[] {
+  const settings = loadSettings();
+  return [...settings.tianditu.keys, settings.jilin.nationalMapKey, settings.jilin.globalMapKey, settings.huawei.apiKey,
+    encodeURIComponent(settings.huawei.apiKey), settings.superResolution.tileKey];
+}
 
 /** An argument written as the host writes it into the evaluated call. */
 export function literal(value: unknown): string {

@@ -1,25 +1,87 @@
+// The globe page as it starts: document, first style, creation options, atmosphere, icons.
 import { expect, test } from '../fixture';
 
 test('a fresh page shows the globe over the home centre with the first style', async ({ globe }) => {
-  const { page } = globe;
-  const view = await page.evaluate(() => {
+  const view = await globe.page.evaluate(() => {
     const m = (window as any).map;
     return {
       zoom: m.getZoom(), center: m.getCenter().toArray(), bearing: m.getBearing(), pitch: m.getPitch(),
-      minZoom: m.getMinZoom(), maxZoom: m.getMaxZoom(),
-      projection: m.getProjection()?.type,
-      layers: m.getLayersOrder(),
-      sources: Object.keys(m.getStyle().sources),
-      title: document.title,
+      minZoom: m.getMinZoom(), maxZoom: m.getMaxZoom(), projection: m.getProjection()?.type,
+      layers: m.getLayersOrder(), sources: Object.keys(m.getStyle().sources),
+      zooms: m.getStyle().layers.map((l: any) => [l.minzoom, l.maxzoom]),
+      tiles: ['paid-zk-imagery-0', 'tiandituano'].map((id) => m.getSource(id).tiles[0]),
+      tileSizes: ['paid-zk-imagery-0', 'tiandituano'].map((id) => m.getSource(id).tileSize),
+      glyphs: m.getStyle().glyphs,
     };
   });
-  expect(view.title).toBe('Velmora');
   expect(view.layers).toEqual(['paid-zk-imagery-0', 'tiandituano']);
   expect(view.sources).toEqual(['paid-zk-imagery-0', 'tiandituano']);
+  expect(view.zooms).toEqual([[0, 18], [0, 18]]);
+  expect(view.tileSizes).toEqual([256, 256]);
   expect(view.projection).toBe('globe');
   expect(view.zoom).toBeCloseTo(1, 5);
   expect(view.center[0]).toBeCloseTo(116.39115672895484, 6);
   expect(view.center[1]).toBeCloseTo(39.90746692235956, 6);
   expect([view.bearing, view.pitch]).toEqual([0, 0]);
   expect([view.minZoom, view.maxZoom]).toEqual([0.6, 18]);
+  // The GeoVis imagery starts without a token; the annotation carries a key of the pool.
+  expect(view.tiles[0]).toMatch(/\/base\/v1\/img\/\{z\}\/\{x\}\/\{y\}\?format=webp&tmsIds=w&token=$/);
+  expect(view.tiles[1]).toMatch(/\/cia_w\/wmts\?SERVICE=WMTS&REQUEST=GetTile&VERSION=1\.0\.0&LAYER=cia&STYLE=default&TILEMATRIXSET=w&FORMAT=tiles&TILEMATRIX=\{z\}&TILEROW=\{y\}&TILECOL=\{x\}&tk=[0-9a-f]{32}$/);
+  expect(view.glyphs).toMatch(/\/prod\/font\/\{fontstack\}\/\{range\}\.pbf$/);
+});
+
+test('the page document: title, fixed viewport, one map container after the stars, filtered canvas, no engine controls', async ({ globe }) => {
+  const doc = await globe.page.evaluate(() => {
+    const canvas = document.querySelector('.maplibregl-canvas')!;
+    const container = document.getElementById('map')!;
+    const controls = [...document.querySelectorAll('.maplibregl-ctrl, .maplibregl-ctrl-attrib, .maplibregl-ctrl-logo')];
+    return {
+      title: document.title,
+      viewport: document.querySelector('meta[name=viewport]')?.getAttribute('content'),
+      bodyChildren: [...document.body.children].map((e) => e.id || e.tagName),
+      filter: getComputedStyle(canvas).filter,
+      container: [getComputedStyle(container).position, container.getBoundingClientRect().top, container.getBoundingClientRect().height === window.innerHeight],
+      bodyMargin: getComputedStyle(document.body).margin,
+      visibleControls: controls.filter((c) => getComputedStyle(c).display !== 'none').length,
+    };
+  });
+  expect(doc.title).toBe('Velmora');
+  expect(doc.viewport).toContain('initial-scale=1');
+  expect(doc.viewport).toContain('maximum-scale=1');
+  expect(doc.viewport).toContain('user-scalable=no');
+  expect(doc.bodyChildren).toEqual(['starfield', 'map']);
+  expect(doc.filter).toBe('brightness(1.06) contrast(1.12) saturate(1.06)');
+  expect(doc.container).toEqual(['absolute', 0, true]);
+  expect(doc.bodyMargin).toBe('0px');
+  expect(doc.visibleControls).toBe(0);
+});
+
+test('a style reload applies the same atmosphere again and keeps the globe', async ({ globe }) => {
+  const read = () => globe.page.evaluate(() => {
+    const m = (window as any).map;
+    return { sky: m.getSky(), projection: m.getProjection()?.type };
+  });
+  const before = await read();
+  expect(before.sky).toMatchObject({ 'sky-color': '#245bde', 'sky-horizon-blend': 0.02 });
+  await globe.page.evaluate(() => new Promise<void>((resolve) => {
+    const m = (window as any).map;
+    const style = m.getStyle();
+    delete style.sky;
+    m.once('style.load', () => setTimeout(resolve, 0));
+    m.setStyle(style, { diff: false });
+  }));
+  expect(await read()).toEqual(before);
+});
+
+test('the three icons are registered once the map has loaded', async ({ globe }) => {
+  await expect.poll(() => globe.page.evaluate(() => ['marker1', 'marker2', 'marker3'].map((n) => (window as any).map.hasImage(n)))).toEqual([true, true, true]);
+});
+
+test.describe('with one icon file missing', () => {
+  test.use({ missingFiles: ['**/images/icon_cluster.png'] });
+
+  test('the other two icons are registered and the rejection is logged', async ({ globe }) => {
+    await expect.poll(() => globe.consoleLines.some((l) => l.startsWith('JS_UNHANDLED_REJECTION:') && l.includes('icon_cluster.png'))).toBe(true);
+    await expect.poll(() => globe.page.evaluate(() => ['marker1', 'marker2', 'marker3'].map((n) => (window as any).map.hasImage(n)))).toEqual([true, false, true]);
+  });
 });
