@@ -1,0 +1,20 @@
+// `npm run bench`: builds the pages with the bare engine baseline and runs every benchmark,
+// printing a table per suite and writing bench/results/<suite>.json. Figures are ratios against a
+// baseline measured in the same run; nothing here is a test.
+import { buildBenchPages, BENCH_DIST, launchBrowser } from './lib';
+import { runPayload } from './payload';
+import { runMoveEnd } from './shell/move-end';
+import { runStartup } from './shell/startup';
+
+const only = process.argv.slice(2);
+const wanted = (name: string) => !only.length || only.includes(name);
+
+buildBenchPages();
+if (wanted('payload')) runPayload(BENCH_DIST);
+const browser = await launchBrowser();
+try {
+  if (wanted('startup')) await runStartup(browser);
+  if (wanted('move-end')) await runMoveEnd(browser);
+} finally {
+  await browser.close();
+}
