@@ -128,9 +128,13 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
 // `tsx sim/server.ts [--port N]`: start on the given port (default 8420, or PORT), print the address.
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const portArg = process.argv.indexOf('--port');
-  const port = Number(portArg > 0 ? process.argv[portArg + 1] : process.env.PORT ?? 8420);
+  const chosen = portArg > 0 ? process.argv[portArg + 1] : process.env.PORT;
   if (!existsSync(join(ROOT, 'dist', 'globe', 'VelmoraMB.html'))) console.warn('dist/ has no globe page yet: run `npm run build`');
-  const sim = await startSim({ port });
+  // The usual port, or any free one when it is taken and none was asked for.
+  const sim = await startSim({ port: Number(chosen ?? 8420) }).catch((error: NodeJS.ErrnoException) => {
+    if (chosen || error.code !== 'EADDRINUSE') throw error;
+    return startSim({ port: 0 });
+  });
   console.log(`Velmora host console: ${sim.origin}/`);
   console.log(`SIM_READY ${sim.origin}`);
   const stop = () => void sim.close().then(() => process.exit(0));
