@@ -27,3 +27,24 @@ export function wgs84ToBaiduMercator(lng: number, lat: number): [number, number]
   const [x, y] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.BD09MC);
   return [x, y];
 }
+
+/** A longitude and latitude (or x and y metres) pair, as the tile layers pass them around. */
+export type Pair = [number, number];
+
+type Crs = Parameters<typeof gcoord.transform>[1];
+
+const convert = (from: Crs, to: Crs) => (point: readonly [number, number]): Pair =>
+  gcoord.transform([point[0], point[1]], from, to) as Pair;
+
+/** The published GCJ-02 offset (skipped outside the bounding box of China) and its inverse. */
+export const wgs84ToGcj02 = convert(gcoord.WGS84, gcoord.GCJ02);
+export const gcj02ToWgs84 = convert(gcoord.GCJ02, gcoord.WGS84);
+/** The published BD-09 offset over GCJ-02 and its inverse. */
+export const gcj02ToBd09 = convert(gcoord.GCJ02, gcoord.BD09);
+export const bd09ToGcj02 = convert(gcoord.BD09, gcoord.GCJ02);
+/** Baidu Mercator (BD-09MC metres) of BD-09 degrees, and back. */
+export const bd09ToBaiduMercator = convert(gcoord.BD09, gcoord.BD09MC);
+export const baiduMercatorToBd09 = convert(gcoord.BD09MC, gcoord.BD09);
+/** The whole chains the Baidu tile grid needs: WGS-84 ↔ BD-09MC through GCJ-02 and BD-09. */
+export const wgs84ToBd09mc = (point: readonly [number, number]): Pair => bd09ToBaiduMercator(gcj02ToBd09(wgs84ToGcj02(point)));
+export const bd09mcToWgs84 = (point: readonly [number, number]): Pair => gcj02ToWgs84(bd09ToGcj02(baiduMercatorToBd09(point)));
