@@ -22,6 +22,27 @@ export const zkImgTileTpls: readonly string[] = [
   serviceUrl(settings.geovis.tileHost, '/base/v1/img/{z}/{x}/{y}?format=webp&tmsIds=w&token='),
 ];
 
+/** Jilin-1 mosaics (TMS rows), completed by appending the Jilin token. */
+const jilinTemplate = (mapKey: string): string => serviceUrl(settings.jilin.apiHost, `/getMap/{z}/{x}/{y}?mk=${mapKey}&tk=`);
+export const JL_NATIONAL_TPL = jilinTemplate(settings.jilin.nationalMapKey);
+export const JL_GLOBAL_TPL = jilinTemplate(settings.jilin.globalMapKey);
+
+export const HUAWEI_SATELLITE_URL = serviceUrl(settings.huawei.tileHost,
+  `/mapApi/v1/mapService/getTile?x={x}&y={y}&z={z}&language=zh&scale=2&mapType=SATELLITE&key=${encodeURIComponent(settings.huawei.apiKey)}`);
+
+/** Esri World Imagery: row before column. */
+export const ESRI_WORLD_IMAGERY_URL = serviceUrl(settings.esri.tileHost, '/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}');
+
+export const GAODE_SATELLITE_URL = serviceUrl(settings.gaode.tileHost, '/appmaptile?x={x}&y={y}&z={z}&lang=zh_cn&size=1&scl=1&style=6');
+
+/** Tile-error markers: a GeoVis imagery tile (any host under the domain) and a Jilin-1 tile. */
+const withoutScheme = (address: string): string => address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
+export const GEOVIS_IMAGERY_MARKER = `${withoutScheme(settings.geovis.registrableDomain)}/base/v1/img`.toLowerCase();
+export const JILIN_MARKER = `${withoutScheme(settings.jilin.apiHost)}/getmap`.toLowerCase();
+
+/** A token as it goes into a query: encoded, so no token can add parameters or change the path. */
+export const tokenInQuery = (token: string): string => encodeURIComponent(token);
+
 /** Fisher-Yates shuffle of a copy. */
 export function shuffleArray<T>(items: readonly T[]): T[] {
   const copy = items.slice();
@@ -45,10 +66,30 @@ export const catalogue = {
   tdtUrl: '',
   /** the GeoVis templates shuffled, each with the token of page start */
   zkImgTiles: [] as string[],
+  /** the GeoVis imagery URL in use */
+  zkUrl: '',
+  /** the Jilin-1 national and global imagery URLs in use */
+  jlUrl: '',
+  jlGlobeUrl: '',
+  /** plain Gaode satellite tiles: the low-zoom layer of types 4 and 5 */
+  gdUrl: GAODE_SATELLITE_URL,
 };
 
 export function buildImageryCatalogue(): void {
   catalogue.tdtToken = drawTiandituKey();
   catalogue.tdtUrl = tiandituTemplate(catalogue.mapStyle, catalogue.tdtToken);
-  catalogue.zkImgTiles = shuffleArray(zkImgTileTpls).map((tpl) => tpl + catalogue.zkToken);
+  catalogue.zkImgTiles = shuffleArray(zkImgTileTpls).map((tpl) => tpl + tokenInQuery(catalogue.zkToken));
+  catalogue.zkUrl = catalogue.zkImgTiles[0] ?? '';
+  rebuildJilinUrls();
+}
+
+/** The URLs that carry the host's tokens, after a hand-over. */
+export function rebuildTokenUrls(): void {
+  catalogue.zkUrl = (zkImgTileTpls[0] ?? '') + tokenInQuery(catalogue.zkToken);
+  rebuildJilinUrls();
+}
+
+function rebuildJilinUrls(): void {
+  catalogue.jlUrl = JL_NATIONAL_TPL + tokenInQuery(catalogue.jlToken);
+  catalogue.jlGlobeUrl = JL_GLOBAL_TPL + tokenInQuery(catalogue.jlToken);
 }
