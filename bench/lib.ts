@@ -7,7 +7,7 @@ import { chromium, type Browser } from '@playwright/test';
 export const BENCH_DIST = '.cache/bench-dist';
 
 export function buildBenchPages(): void {
-  execSync('npx vite build --config bench/vite.bench.config.ts --logLevel warn', { stdio: 'inherit' });
+  execSync('npx vite build --config bench/vite.bench.config.ts --logLevel error', { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
 }
 
 export function chromiumPath(): string {

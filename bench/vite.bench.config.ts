@@ -1,11 +1,16 @@
 // Builds the globe page and the bare engine page side by side for the benchmarks.
 import { resolve } from 'node:path';
-import { defineConfig, mergeConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import base from '../vite.config';
 
-export default defineConfig((env) => mergeConfig((base as (e: typeof env) => object)(env), {
-  build: {
-    outDir: '.cache/bench-dist',
-    rollupOptions: { input: { globe: resolve('globe/VelmoraMB.html'), bare: resolve('bench/pages/bare.html') } },
-  },
-}));
+export default defineConfig((env) => {
+  const config = (base as (e: typeof env) => UserConfig)(env);
+  return {
+    ...config,
+    build: {
+      ...config.build,
+      outDir: '.cache/bench-dist',
+      rollupOptions: { input: { globe: resolve('globe/VelmoraMB.html'), bare: resolve('bench/pages/bare.html') } },
+    },
+  };
+});

@@ -1,5 +1,7 @@
 // Start-up: navigation to the map's load event, the globe page against the bare engine page with
-// the same first style and sources, alternating runs in one browser. Goal: ratio at most 1.10.
+// the same first style and sources, runs interleaved in one browser. Goal: ratio at most 1.10
+// against the bare page drawing the same atmosphere; the ratio against the engine without any
+// sky is printed beside it, so the atmosphere's own cost shows.
 import type { Browser } from '@playwright/test';
 import { startSim } from '../../sim/server';
 import { BENCH_DIST, median, report, type Figure } from '../lib';
@@ -12,11 +14,14 @@ const LOAD_PROBE = `window.__loadAt = new Promise((resolve) => {
 
 export async function benchStartup(browser: Browser): Promise<Figure[]> {
   const sim = await startSim({ distDir: BENCH_DIST });
-  const times: Record<'globe' | 'bare', number[]> = { globe: [], bare: [] };
-  const pages = { globe: '/globe/VelmoraMB.html', bare: '/bench/pages/bare.html' } as const;
+  const pages = { globe: '/globe/VelmoraMB.html', bareAtmosphere: '/bench/pages/bare.html?atmosphere', bare: '/bench/pages/bare.html' } as const;
+  type Which = keyof typeof pages;
+  const order = Object.keys(pages) as Which[];
+  const times: Record<Which, number[]> = { globe: [], bareAtmosphere: [], bare: [] };
   try {
     for (let run = -1; run < RUNS; run++) {
-      for (const which of run % 2 ? (['globe', 'bare'] as const) : (['bare', 'globe'] as const)) {
+      // rotate the order, so no page always runs first
+      for (const which of order.map((_, i) => order[(i + run + 3) % order.length]!)) {
         const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
         const page = await context.newPage();
         await page.addInitScript({ content: LOAD_PROBE });
@@ -30,8 +35,12 @@ export async function benchStartup(browser: Browser): Promise<Figure[]> {
     await sim.close();
   }
   const globe = median(times.globe);
+  const bareAtmosphere = median(times.bareAtmosphere);
   const bare = median(times.bare);
-  return [{ name: `navigation to map load (median of ${RUNS})`, value: globe, baseline: bare, unit: 'ms', ratio: globe / bare, goal: 'ratio ≤ 1.10', met: globe / bare <= 1.1 }];
+  return [
+    { name: `navigation to map load, against the engine with the same atmosphere (median of ${RUNS})`, value: globe, baseline: bareAtmosphere, unit: 'ms', ratio: globe / bareAtmosphere, goal: 'ratio ≤ 1.10', met: globe / bareAtmosphere <= 1.1 },
+    { name: `navigation to map load, against the engine without sky (median of ${RUNS})`, value: globe, baseline: bare, unit: 'ms', ratio: globe / bare },
+  ];
 }
 
 export async function runStartup(browser: Browser): Promise<void> {
