@@ -1,0 +1,58 @@
+// The host contract of the compass viewer page as data: the entry points the host calls by name
+// and the one report the page makes through `AndroidCompassBridge`. host-api.ts binds the entry
+// points (the compiler checks both lists agree), host-sync.ts types the bridge from the report,
+// and the host-contract document and the host console read both lists.
+import type { ArgSpec, EntryPointSpec, ReportSpec } from '../globe/host-contract';
+
+const num = (name: string, doc: string) => ({ name, kind: 'number' as const, doc });
+
+export const COMPASS_ENTRY_POINTS = [
+  {
+    name: 'setCompassModelTransform',
+    group: 'compass transform',
+    args: [
+      num('yawDeg', 'turn about the compass\'s own vertical axis in degrees; 0 when not a number; kept as given (not brought into -180..180)'),
+      num('pitchDeg', 'tilt towards the viewer in degrees; 45 when not a number or 0; limited to -160..160'),
+      num('scale', 'size on top of the fitted size; 0.98 when not a number or 0; limited to 0.5..4.5'),
+    ],
+    doc: 'Sets yaw, pitch and scale and applies them at once. Never reported back.',
+  },
+  {
+    name: 'setCompassModelAutomaticRotation',
+    group: 'compass transform',
+    args: [{ name: 'automatic', kind: 'value', doc: 'on only for true or "true"; every other value (1 included) turns it off' }],
+    doc: 'While on, gestures leave the yaw alone (the yaw then changes only by the host\'s calls). Changes nothing else.',
+  },
+  {
+    name: 'setCompassModelNeedleState',
+    group: 'compass needle',
+    args: [
+      num('headingDeg', 'heading at which the needle points, in degrees; 0 when not a number'),
+      { name: 'visible', kind: 'value', optional: true, doc: 'hidden only for false, "false" or 0; shown for every other value, a missing one included' },
+    ],
+    doc: 'Points the needle at the heading, whatever the yaw, and shows or hides it. Never reported back.',
+  },
+] as const satisfies readonly EntryPointSpec[];
+
+export type CompassEntryName = (typeof COMPASS_ENTRY_POINTS)[number]['name'];
+
+export const COMPASS_REPORTS = [
+  {
+    bridge: 'AndroidCompassBridge',
+    method: 'onTransformChanged',
+    args: [
+      num('yaw', 'degrees, to two decimals'),
+      num('pitch', 'degrees, to two decimals'),
+      num('scale', 'factor, to four decimals'),
+      { name: 'rotateMap', kind: 'flag', doc: 'true when a two-finger gesture changed the transform while automatic rotation was off' },
+    ],
+    doc: 'A gesture changed the transform: at most once per animation frame while it runs, and at once when the last finger lifts (also after a touch that changed nothing).',
+  },
+] as const satisfies readonly ReportSpec[];
+
+type ArgTypes<A extends readonly ArgSpec[]> = { [I in keyof A]: A[I] extends { kind: 'number' } ? number : A[I] extends { kind: 'flag' } ? boolean : string };
+
+/** `AndroidCompassBridge` as the host injects it: every method may be absent. */
+export type CompassBridge = {
+  [R in (typeof COMPASS_REPORTS)[number] as R['method']]?: (...args: ArgTypes<R['args']>) => unknown;
+};

@@ -1,0 +1,43 @@
+// Reports of the transform to the host through `AndroidCompassBridge`: batched to one per
+// animation frame while a gesture runs, and sent at once when the last pointer lifts.
+import type { CompassBridge } from './host-contract';
+import { transformState } from './state';
+
+let notifyScheduled = false;
+let notifyRotateMap = false;
+
+export function compassBridge(): CompassBridge | undefined {
+  return (globalThis as { AndroidCompassBridge?: CompassBridge }).AndroidCompassBridge ?? undefined;
+}
+
+/**
+ * A number to the nearest value with that many decimals, halves away from zero, taken on the
+ * number's shortest decimal form (so 1.005 gives 1.01, as a person reads it). -0 comes out as 0.
+ */
+export function roundTo(value: number, decimals: number): number {
+  if (!Number.isFinite(value)) return value;
+  const [mantissa, exponent] = Math.abs(value).toExponential().split('e') as [string, string];
+  const shifted = Math.round(Number(`${mantissa}e${Number(exponent) + decimals}`));
+  const rounded = Number(`${shifted}e-${decimals}`);
+  return value < 0 && rounded !== 0 ? -rounded : rounded;
+}
+
+/** Asks for a report in the next animation frame; the latest rotate-map flag wins. */
+export function scheduleNotifyTransform(rotateMap: boolean): void {
+  notifyRotateMap = rotateMap === true;
+  if (notifyScheduled) return;
+  notifyScheduled = true;
+  requestAnimationFrame(() => {
+    notifyScheduled = false;
+    flushNotifyTransform();
+  });
+}
+
+/** Sends the transform as it stands now, when the host has the bridge; silently skipped otherwise. */
+export function flushNotifyTransform(): void {
+  const bridge = compassBridge();
+  const report = bridge?.onTransformChanged;
+  if (typeof report !== 'function') return;
+  const { currentYaw, currentPitch, currentScale } = transformState;
+  report.call(bridge, roundTo(currentYaw, 2), roundTo(currentPitch, 2), roundTo(currentScale, 4), notifyRotateMap);
+}
