@@ -1,0 +1,70 @@
+// The hospitals overlay: comprehensive hospitals within the view. Unlike the universities it
+// follows the view through handlers of its own, bound only while it is open; its zooming flag is
+// taken from the map at every opening, so a zoom that began while it was closed counts.
+import type { MapLayerMouseEvent } from 'maplibre-gl';
+import { serviceUrl, settings } from '../../settings/runtime';
+import { map } from '../shell/map';
+import { ADMIN_SEARCH_PATH } from './admin-search';
+import type { EduFeatureCollection } from './edu-features';
+import { createPlaceOverlay, PLACE_POI_MIN_ZOOM } from './place-overlay';
+
+export const HOSPITAL_SEARCH_URL = serviceUrl(settings.tianditu.thematic, ADMIN_SEARCH_PATH);
+export const HOSPITAL_POI_SOURCE_ID = 'hospital-poi-source';
+export const HOSPITAL_POI_LAYER_ID = 'hospital-poi-layer';
+export const HOSPITAL_POI_LABEL_LAYER_ID = 'hospital-poi-label-layer';
+export const HOSPITAL_POI_ICON_NAME = 'hospital-poi-icon';
+
+const hospitals = createPlaceOverlay({
+  keyword: '综合医院',
+  searchUrl: HOSPITAL_SEARCH_URL,
+  sourceId: HOSPITAL_POI_SOURCE_ID,
+  layerId: HOSPITAL_POI_LAYER_ID,
+  labelLayerId: HOSPITAL_POI_LABEL_LAYER_ID,
+  iconName: HOSPITAL_POI_ICON_NAME,
+  iconFile: '../images/icon_zhyy.png',
+  logPrefix: 'hospital',
+  diagnostics: false,
+  bindViewTriggers() {
+    unbindViewTriggers();
+    hospitals.setZooming(map.isZooming());
+    map.on('zoomstart', onHospitalZoomStart);
+    map.on('zoomend', onHospitalZoomEnd);
+    map.on('moveend', onHospitalMoveEnd);
+  },
+  unbindViewTriggers,
+});
+
+function unbindViewTriggers(): void {
+  map.off('zoomstart', onHospitalZoomStart);
+  map.off('zoomend', onHospitalZoomEnd);
+  map.off('moveend', onHospitalMoveEnd);
+}
+
+export function onHospitalZoomStart(): void {
+  hospitals.setZooming(true);
+}
+
+export function onHospitalZoomEnd(): void {
+  hospitals.setZooming(false);
+  if (hospitals.isEnabled()) hospitals.scheduleUpdate();
+}
+
+/** No bounds timer here: the update's own debounce is the only delay. */
+export function onHospitalMoveEnd(): void {
+  if (!hospitals.isEnabled()) return;
+  if (hospitals.isZooming() && map.getZoom() >= PLACE_POI_MIN_ZOOM) return;
+  hospitals.scheduleUpdate();
+}
+
+export const openComprehensiveHospitals = (): void => hospitals.open();
+export const closeComprehensiveHospitals = (): void => hospitals.close();
+
+export const scheduleHospitalUpdate = (): void => hospitals.scheduleUpdate();
+export const updateHospitalData = (): Promise<void> => hospitals.updateData();
+export const ensureHospitalPoiLayer = (): Promise<boolean> => hospitals.ensurePoiLayer();
+export const ensureHospitalPoiIconLoaded = (): Promise<void> => hospitals.ensurePoiIconLoaded();
+export const setHospitalPoiLayerData = (fc: EduFeatureCollection): void => hospitals.setPoiLayerData(fc);
+export const hideHospitalPoiLayer = (): void => hospitals.hidePoiLayer();
+export const renderHospitalDomMarkers = (fc: EduFeatureCollection): void => hospitals.renderDomMarkers(fc);
+export const clearHospitalDomMarkers = (): void => hospitals.clearDomMarkers();
+export const onHospitalPoiLayerClick = (event: MapLayerMouseEvent): void => hospitals.onPoiLayerClick(event);

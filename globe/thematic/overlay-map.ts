@@ -1,0 +1,96 @@
+// What every thematic overlay does with the map: wait for its first load, test and remove ids,
+// put GeoJSON into a source, register an icon, keep route layers on top; and a small element
+// builder for popups and markers (service texts only ever become text nodes).
+import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
+import { map } from '../shell/map';
+
+/** Whether the map has had its first load (the engine's load event has fired). */
+export function mapHasFirstLoaded(): boolean {
+  return (map as unknown as { _loaded?: boolean })._loaded === true;
+}
+
+/**
+ * Runs once the map has loaded. The engine's own flag for that is not public, so the idle event
+ * (which only ever follows the load) also counts, should the flag be gone in a later engine.
+ */
+export function afterFirstLoad(run: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    map.off('load', once);
+    map.off('idle', once);
+    run();
+  };
+  map.on('load', once);
+  map.on('idle', once);
+}
+
+export function mapHasStyle(): boolean {
+  try {
+    return !!map.getStyle();
+  } catch {
+    return false;
+  }
+}
+
+export function removeLayerIfPresent(id: string): void {
+  if (map.getLayer(id)) map.removeLayer(id);
+}
+
+export function removeSourceIfPresent(id: string): void {
+  if (map.getSource(id)) map.removeSource(id);
+}
+
+/** Replaces the source's data when it exists, else adds it as a GeoJSON source. */
+export function setGeoJsonSource(id: string, data: unknown): void {
+  const source = map.getSource<GeoJSONSource>(id);
+  if (source) source.setData(data as GeoJSON.GeoJSON);
+  else map.addSource(id, { type: 'geojson', data: data as GeoJSON.GeoJSON });
+}
+
+/** Loads an icon file (relative to the page) and registers it, unless the name is taken. */
+export async function registerIconIfMissing(name: string, file: string): Promise<void> {
+  if (map.hasImage(name)) return;
+  const image = await map.loadImage(new URL(file, document.baseURI).href);
+  if (!map.hasImage(name)) map.addImage(name, image.data);
+}
+
+/** The layers of every route overlay; each keeps its own on top, but lets the others lie above it. */
+const routeLayers = new Set<string>();
+
+export function declareRouteLayers(ids: readonly string[]): void {
+  for (const id of ids) routeLayers.add(id);
+}
+
+/**
+ * Moves the present layers of `ids` to the top in that order, unless they are already there
+ * (above every layer but the other route overlays'). Moving layers that are already in place
+ * would raise another style-data event and so restart the route hooks for ever; two route
+ * overlays open at once would take turns on top for ever.
+ */
+export function bringRouteLayersToFront(target: MapLibreMap, ids: readonly string[]): void {
+  const present = ids.filter((id) => target.getLayer(id));
+  if (present.length === 0) return;
+  const own = new Set(ids);
+  const order = target.getLayersOrder().filter((id) => own.has(id) || !routeLayers.has(id));
+  const tail = order.slice(order.length - present.length);
+  if (tail.length === present.length && tail.every((id, i) => id === present[i])) return;
+  for (const id of present) target.moveLayer(id);
+}
+
+/** An element with a class and, optionally, text (always as a text node). */
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  if (className) element.className = className;
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
+
+/** Keeps a tap on a marker's element from reaching the map. */
+export function onMarkerTap(element: HTMLElement, run: () => void): void {
+  element.addEventListener('click', (event) => {
+    event.stopPropagation();
+    run();
+  });
+}

@@ -1,0 +1,143 @@
+// The Silk Road overlay: the land route as a glowing orange line, the maritime route as a glowing
+// cyan dashed line above it. Both are fetched at every opening and drawn together or not at all;
+// while open, the overlay keeps its layers on top.
+import { serviceUrl, settings } from '../../settings/runtime';
+import { map } from '../shell/map';
+import {
+  afterFirstLoad, bringRouteLayersToFront, declareRouteLayers, mapHasFirstLoaded, mapHasStyle, removeLayerIfPresent,
+  removeSourceIfPresent, setGeoJsonSource,
+} from './overlay-map';
+import { parseSilkLineResponseText } from './silk-data';
+
+export const SILK_LAND_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/silkline?line=land_silk');
+export const SILK_SEA_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/silkline?line=sea_silk');
+export const SILK_LAND_SOURCE_ID = 'silk-land-source';
+export const SILK_SEA_SOURCE_ID = 'silk-sea-source';
+export const SILK_LAND_GLOW_LAYER_ID = 'silk-land-glow';
+export const SILK_LAND_LAYER_ID = 'silk-land-main';
+export const SILK_SEA_GLOW_LAYER_ID = 'silk-sea-glow';
+export const SILK_SEA_LAYER_ID = 'silk-sea-main';
+
+const SILK_LAYERS = [SILK_LAND_GLOW_LAYER_ID, SILK_LAND_LAYER_ID, SILK_SEA_GLOW_LAYER_ID, SILK_SEA_LAYER_ID] as const;
+const REAPPLY_DELAY_MS = 120;
+
+declareRouteLayers(SILK_LAYERS);
+
+let silkEnabled = false;
+let silkLandFc: unknown = null;
+let silkSeaFc: unknown = null;
+/** counts the closings, so that answers fetched for an earlier opening are dropped */
+let silkOpening = 0;
+let silkHooksBound = false;
+let silkReapplyTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function openSilkRoad(): void {
+  silkEnabled = true;
+  if (!mapHasFirstLoaded()) {
+    afterFirstLoad(() => {
+      if (silkEnabled) openSilkRoad();
+    });
+    return;
+  }
+  bindSilkHooks();
+  void loadSilkRoadInternal();
+}
+
+export function closeSilkRoad(): void {
+  silkEnabled = false;
+  silkOpening += 1;
+  unbindSilkHooks();
+  silkLandFc = null;
+  silkSeaFc = null;
+  for (const id of [...SILK_LAYERS].reverse()) removeLayerIfPresent(id);
+  removeSourceIfPresent(SILK_SEA_SOURCE_ID);
+  removeSourceIfPresent(SILK_LAND_SOURCE_ID);
+}
+
+async function fetchSilkRoute(url: string): Promise<unknown> {
+  try {
+    return parseSilkLineResponseText(await (await fetch(url)).text()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The land route, then the sea route, each only while still missing. An answer that comes after
+ * a closing is not kept: the routes are fetched anew at every opening.
+ */
+export async function ensureSilkDataLoaded(): Promise<void> {
+  const opening = silkOpening;
+  if (silkLandFc === null) {
+    const land = await fetchSilkRoute(SILK_LAND_URL);
+    if (opening !== silkOpening) return;
+    silkLandFc = land;
+  }
+  if (silkSeaFc === null) {
+    const sea = await fetchSilkRoute(SILK_SEA_URL);
+    if (opening !== silkOpening) return;
+    silkSeaFc = sea;
+  }
+}
+
+export async function loadSilkRoadInternal(): Promise<void> {
+  try {
+    if (!silkEnabled || !mapHasStyle()) return;
+    await ensureSilkDataLoaded();
+    // Both routes or none; a close during the wait leaves the map untouched.
+    if (!silkEnabled || silkLandFc === null || silkSeaFc === null) return;
+    setGeoJsonSource(SILK_LAND_SOURCE_ID, silkLandFc);
+    setGeoJsonSource(SILK_SEA_SOURCE_ID, silkSeaFc);
+    const round = { 'line-cap': 'round', 'line-join': 'round' } as const;
+    if (!map.getLayer(SILK_LAND_GLOW_LAYER_ID)) {
+      map.addLayer({ id: SILK_LAND_GLOW_LAYER_ID, type: 'line', source: SILK_LAND_SOURCE_ID, layout: round, paint: { 'line-color': 'rgba(255,138,0,0.22)', 'line-width': 10, 'line-blur': 2 } });
+    }
+    if (!map.getLayer(SILK_LAND_LAYER_ID)) {
+      map.addLayer({ id: SILK_LAND_LAYER_ID, type: 'line', source: SILK_LAND_SOURCE_ID, layout: round, paint: { 'line-color': '#FF8A00', 'line-width': 3.2 } });
+    }
+    if (!map.getLayer(SILK_SEA_GLOW_LAYER_ID)) {
+      map.addLayer({ id: SILK_SEA_GLOW_LAYER_ID, type: 'line', source: SILK_SEA_SOURCE_ID, layout: round, paint: { 'line-color': 'rgba(0,212,255,0.20)', 'line-width': 10, 'line-blur': 2 } });
+    }
+    if (!map.getLayer(SILK_SEA_LAYER_ID)) {
+      map.addLayer({ id: SILK_SEA_LAYER_ID, type: 'line', source: SILK_SEA_SOURCE_ID, layout: round, paint: { 'line-color': '#00D4FF', 'line-width': 3.2, 'line-dasharray': [1.6, 1.2] } });
+    }
+    bringSilkToFront();
+  } catch {
+    // What was made before the failure stays; the style-data hook tries again.
+  }
+}
+
+/** The sea route ends uppermost, so it lies above the land route where they cross. */
+export function bringSilkToFront(): void {
+  bringRouteLayersToFront(map, SILK_LAYERS);
+}
+
+export function bindSilkHooks(): void {
+  if (silkHooksBound) return;
+  silkHooksBound = true;
+  map.on('styledata', onSilkStyleData);
+  map.on('sourcedata', onSilkStyleData);
+}
+
+export function unbindSilkHooks(): void {
+  map.off('styledata', onSilkStyleData);
+  map.off('sourcedata', onSilkStyleData);
+  silkHooksBound = false;
+  clearTimeout(silkReapplyTimer);
+  silkReapplyTimer = undefined;
+}
+
+export function onSilkStyleData(): void {
+  if (!silkEnabled) return;
+  clearTimeout(silkReapplyTimer);
+  silkReapplyTimer = setTimeout(() => {
+    silkReapplyTimer = undefined;
+    if (!silkEnabled) return;
+    try {
+      if (!map.getLayer(SILK_LAND_LAYER_ID) || !map.getLayer(SILK_SEA_LAYER_ID)) void loadSilkRoadInternal();
+      else bringSilkToFront();
+    } catch {
+      // The next event tries again.
+    }
+  }, REAPPLY_DELAY_MS);
+}

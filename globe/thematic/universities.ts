@@ -1,0 +1,58 @@
+// The universities overlay: higher-education institutions within the view. It follows the view
+// through the page-wide handlers (zoom start and zoom end rows of the event table, and the bounds
+// timer of the move end), so its zooming flag is right whether or not it is open.
+import type { MapLayerMouseEvent } from 'maplibre-gl';
+import { serviceUrl, settings } from '../../settings/runtime';
+import { map } from '../shell/map';
+import { ADMIN_SEARCH_PATH } from './admin-search';
+import type { EduFeatureCollection } from './edu-features';
+import { createPlaceOverlay, PLACE_POI_MIN_ZOOM } from './place-overlay';
+
+export const EDU_SEARCH_URL = serviceUrl(settings.tianditu.thematic, ADMIN_SEARCH_PATH);
+export const EDU_POI_SOURCE_ID = 'edu-university-poi-source';
+export const EDU_POI_LAYER_ID = 'edu-university-poi-layer';
+export const EDU_POI_LABEL_LAYER_ID = 'edu-university-poi-label-layer';
+export const EDU_POI_ICON_NAME = 'edu-university-poi-icon';
+
+const universities = createPlaceOverlay({
+  keyword: '高等院校',
+  searchUrl: EDU_SEARCH_URL,
+  sourceId: EDU_POI_SOURCE_ID,
+  layerId: EDU_POI_LAYER_ID,
+  labelLayerId: EDU_POI_LABEL_LAYER_ID,
+  iconName: EDU_POI_ICON_NAME,
+  iconFile: '../images/icon_gdyx.png',
+  logPrefix: 'edu',
+  diagnostics: true,
+});
+
+export const openHigherEducationInstitutions = (): void => universities.open();
+export const closeHigherEducationInstitutions = (): void => universities.close();
+
+export const scheduleEduUpdate = (): void => universities.scheduleUpdate();
+export const updateEduData = (): Promise<void> => universities.updateData();
+export const ensureEduPoiLayer = (): Promise<boolean> => universities.ensurePoiLayer();
+export const ensureEduPoiIconLoaded = (): Promise<void> => universities.ensurePoiIconLoaded();
+export const setEduPoiLayerData = (fc: EduFeatureCollection): void => universities.setPoiLayerData(fc);
+export const hideEduPoiLayer = (): void => universities.hidePoiLayer();
+export const renderEduDomMarkers = (fc: EduFeatureCollection): void => universities.renderDomMarkers(fc);
+export const clearEduDomMarkers = (): void => universities.clearDomMarkers();
+export const onEduPoiLayerClick = (event: MapLayerMouseEvent): void => universities.onPoiLayerClick(event);
+
+/** Zoom start (event table): a zoom is under way. */
+export function markUniversitiesZooming(): void {
+  universities.setZooming(true);
+}
+
+/** Zoom end (event table): the zoom is over; refresh when shown. */
+export function refreshUniversitiesAfterZoom(): void {
+  universities.setZooming(false);
+  if (universities.isEnabled()) universities.scheduleUpdate();
+}
+
+/** The move end's bounds timer, after the bounds report: refresh, except during a zoom from zoom 11 on. */
+export function refreshUniversitiesAfterMove(): void {
+  if (!universities.isEnabled()) return;
+  if (universities.isZooming() && map.getZoom() >= PLACE_POI_MIN_ZOOM) return;
+  universities.scheduleUpdate();
+}

@@ -1,0 +1,229 @@
+// The Xuanzang route overlay: the route as a glowing gold line, the places on the way as gold
+// dots and labelled markers; a tap on a city opens its popup. Route and cities are fetched once
+// and kept for the life of the page; while open, the overlay keeps its layers on top.
+import { Marker, Popup, type LngLatLike, type MapLayerMouseEvent } from 'maplibre-gl';
+import { serviceUrl, settings } from '../../settings/runtime';
+import { map } from '../shell/map';
+import { withinBounds } from './edu-features';
+import { textOf } from './format';
+import {
+  afterFirstLoad, bringRouteLayersToFront, declareRouteLayers, el, mapHasFirstLoaded, mapHasStyle, onMarkerTap,
+  removeLayerIfPresent, removeSourceIfPresent, setGeoJsonSource,
+} from './overlay-map';
+import { buildXzCityCollection, parseXzLineResponse, type XzCityCollection } from './xuanzang-data';
+
+export const XZ_LINE_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/xzline?line=xz_line');
+export const XZ_CITY_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/xzcity');
+export const XZ_LINE_SOURCE_ID = 'xz-line-source';
+export const XZ_CITY_SOURCE_ID = 'xz-city-source';
+export const XZ_LINE_GLOW_LAYER_ID = 'xz-line-glow';
+export const XZ_LINE_LAYER_ID = 'xz-line-main';
+export const XZ_CITY_HALO_LAYER_ID = 'xz-city-halo';
+export const XZ_CITY_DOT_LAYER_ID = 'xz-city-dot';
+
+const XZ_LAYERS = [XZ_LINE_GLOW_LAYER_ID, XZ_LINE_LAYER_ID, XZ_CITY_HALO_LAYER_ID, XZ_CITY_DOT_LAYER_ID] as const;
+const REAPPLY_DELAY_MS = 120;
+const UNNAMED_CITY = '途经地';
+
+declareRouteLayers(XZ_LAYERS);
+
+let xzEnabled = false;
+/** the route's GeoJSON once fetched; kept across closings */
+let xzLineFc: unknown = null;
+/** the cities once fetched; kept across closings */
+let xzCityFc: XzCityCollection | null = null;
+let xzDomMarkers: Marker[] = [];
+let xzPopup: Popup | undefined;
+let xzHooksBound = false;
+let xzReapplyTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function openXuanzangRoute(): void {
+  xzEnabled = true;
+  if (!mapHasFirstLoaded()) {
+    afterFirstLoad(() => {
+      if (xzEnabled) openXuanzangRoute();
+    });
+    return;
+  }
+  bindXuanzangHooks();
+  void loadXuanzangRouteInternal();
+}
+
+export function closeXuanzangRoute(): void {
+  xzEnabled = false;
+  unbindXuanzangHooks();
+  clearXzDomMarkers();
+  xzPopup?.remove();
+  xzPopup = undefined;
+  map.off('click', XZ_CITY_DOT_LAYER_ID, onXzCityClick);
+  map.off('mouseenter', XZ_CITY_DOT_LAYER_ID, onXzEnter);
+  map.off('mouseleave', XZ_CITY_DOT_LAYER_ID, onXzLeave);
+  map.getCanvas().style.cursor = '';
+  for (const id of [...XZ_LAYERS].reverse()) removeLayerIfPresent(id);
+  removeSourceIfPresent(XZ_CITY_SOURCE_ID);
+  removeSourceIfPresent(XZ_LINE_SOURCE_ID);
+}
+
+/** Fetches what is still missing; a failure leaves that part empty, silently. */
+export async function ensureXuanzangDataLoaded(): Promise<void> {
+  if (xzLineFc === null) {
+    try {
+      xzLineFc = parseXzLineResponse(await (await fetch(XZ_LINE_URL)).text()) ?? null;
+    } catch {
+      xzLineFc = null;
+    }
+  }
+  if (xzCityFc === null) {
+    try {
+      xzCityFc = buildXzCityCollection(JSON.parse(await (await fetch(XZ_CITY_URL)).text()));
+    } catch {
+      xzCityFc = null;
+    }
+  }
+}
+
+/** Sources, layers, handlers and markers; every step tests first, so overlapping loads make one set. */
+export async function loadXuanzangRouteInternal(): Promise<void> {
+  try {
+    if (!xzEnabled || !mapHasStyle()) return;
+    await ensureXuanzangDataLoaded();
+    if (!xzEnabled || xzLineFc === null || xzCityFc === null) return;
+    setGeoJsonSource(XZ_LINE_SOURCE_ID, xzLineFc);
+    setGeoJsonSource(XZ_CITY_SOURCE_ID, xzCityFc);
+    const round = { 'line-cap': 'round', 'line-join': 'round' } as const;
+    if (!map.getLayer(XZ_LINE_GLOW_LAYER_ID)) {
+      map.addLayer({ id: XZ_LINE_GLOW_LAYER_ID, type: 'line', source: XZ_LINE_SOURCE_ID, layout: round, paint: { 'line-color': 'rgba(255,194,61,0.22)', 'line-width': 10, 'line-blur': 2 } });
+    }
+    if (!map.getLayer(XZ_LINE_LAYER_ID)) {
+      map.addLayer({ id: XZ_LINE_LAYER_ID, type: 'line', source: XZ_LINE_SOURCE_ID, layout: round, paint: { 'line-color': '#FFC23D', 'line-width': 3.2 } });
+    }
+    if (!map.getLayer(XZ_CITY_HALO_LAYER_ID)) {
+      map.addLayer({ id: XZ_CITY_HALO_LAYER_ID, type: 'circle', source: XZ_CITY_SOURCE_ID, paint: { 'circle-color': 'rgba(255,194,61,0.22)', 'circle-radius': 8, 'circle-stroke-color': 'rgba(255,194,61,0.95)', 'circle-stroke-width': 1.1 } });
+    }
+    if (!map.getLayer(XZ_CITY_DOT_LAYER_ID)) {
+      map.addLayer({ id: XZ_CITY_DOT_LAYER_ID, type: 'circle', source: XZ_CITY_SOURCE_ID, paint: { 'circle-color': '#FFC23D', 'circle-radius': 3.6 } });
+    }
+    map.off('click', XZ_CITY_DOT_LAYER_ID, onXzCityClick);
+    map.on('click', XZ_CITY_DOT_LAYER_ID, onXzCityClick);
+    map.off('mouseenter', XZ_CITY_DOT_LAYER_ID, onXzEnter);
+    map.on('mouseenter', XZ_CITY_DOT_LAYER_ID, onXzEnter);
+    map.off('mouseleave', XZ_CITY_DOT_LAYER_ID, onXzLeave);
+    map.on('mouseleave', XZ_CITY_DOT_LAYER_ID, onXzLeave);
+    bringXuanzangToFront();
+    ensureXuanzangInView();
+    renderXzDomMarkers();
+  } catch {
+    // What was made before the failure stays; the style-data hook tries again.
+  }
+}
+
+export function bringXuanzangToFront(): void {
+  bringRouteLayersToFront(map, XZ_LAYERS);
+}
+
+const cityPosition = (city: XzCityCollection['features'][number]): [number, number] => city.geometry.coordinates as [number, number];
+const hasFinitePosition = (city: XzCityCollection['features'][number]): boolean => cityPosition(city).every(Number.isFinite);
+
+/** Eases to the first city unless some city is in view already. */
+export function ensureXuanzangInView(): void {
+  if (!xzEnabled || !xzCityFc || xzCityFc.features.length === 0) return;
+  const bounds = map.getBounds();
+  const sw = [bounds.getWest(), bounds.getSouth()] as const;
+  const ne = [bounds.getEast(), bounds.getNorth()] as const;
+  const inView = xzCityFc.features.some((city) => hasFinitePosition(city) && withinBounds(...cityPosition(city), sw, ne));
+  if (inView) return;
+  map.easeTo({ center: cityPosition(xzCityFc.features[0]!), zoom: Math.max(map.getZoom(), 4.2), duration: 650, essential: true });
+}
+
+export function clearXzDomMarkers(): void {
+  for (const marker of xzDomMarkers) marker.remove();
+  xzDomMarkers = [];
+}
+
+/** One marker per city, standing above it: a gold dot and the name in a pill. */
+export function renderXzDomMarkers(): void {
+  clearXzDomMarkers();
+  if (!xzEnabled || !xzCityFc) return;
+  for (const city of xzCityFc.features) {
+    if (!hasFinitePosition(city)) continue;
+    const element = el('div', 'xz-marker');
+    element.append(el('div', 'xz-marker-dot'), el('div', 'xz-marker-label', city.properties.label || city.properties.name));
+    const position = cityPosition(city);
+    onMarkerTap(element, () => {
+      if (xzEnabled) openXzCityPopup(position, city.properties);
+    });
+    xzDomMarkers.push(new Marker({ element, anchor: 'bottom' }).setLngLat(position).addTo(map));
+  }
+}
+
+export function onXzCityClick(event: MapLayerMouseEvent): void {
+  const feature = event.features?.[0];
+  if (!feature) return;
+  openXzCityPopup(event.lngLat ?? ((feature.geometry as GeoJSON.Point).coordinates as [number, number]), feature.properties ?? {});
+}
+
+export function onXzEnter(): void {
+  map.getCanvas().style.cursor = 'pointer';
+}
+
+export function onXzLeave(): void {
+  map.getCanvas().style.cursor = '';
+}
+
+interface XzCityTexts {
+  name?: unknown;
+  country?: unknown;
+  description?: unknown;
+}
+
+function openXzCityPopup(position: LngLatLike, properties: XzCityTexts): void {
+  xzPopup?.remove();
+  xzPopup = new Popup({ closeButton: true, closeOnClick: false, className: 'xz-popup', maxWidth: 'none' })
+    .setLngLat(position)
+    .setDOMContent(buildXzCityPopupContent(properties))
+    .addTo(map);
+}
+
+/** The city's name (or "途经地"), its country and its description, all as plain text. */
+export function buildXzCityPopupContent(properties: XzCityTexts): HTMLElement {
+  const card = el('div', 'xz-popup-card');
+  const title = el('div', 'xz-popup-title');
+  title.append(el('span', 'xz-popup-dot'), el('span', 'xz-popup-name', textOf(properties.name) || UNNAMED_CITY));
+  card.append(title);
+  const country = textOf(properties.country);
+  const description = textOf(properties.description);
+  if (country) card.append(el('div', 'xz-popup-country', country));
+  if (description) card.append(el('div', 'xz-popup-description', description));
+  return card;
+}
+
+export function bindXuanzangHooks(): void {
+  if (xzHooksBound) return;
+  xzHooksBound = true;
+  map.on('styledata', onXuanzangStyleData);
+  map.on('sourcedata', onXuanzangStyleData);
+}
+
+export function unbindXuanzangHooks(): void {
+  map.off('styledata', onXuanzangStyleData);
+  map.off('sourcedata', onXuanzangStyleData);
+  xzHooksBound = false;
+  clearTimeout(xzReapplyTimer);
+  xzReapplyTimer = undefined;
+}
+
+/** Bursts of style and source events collapse into one re-check 120 ms after the last. */
+export function onXuanzangStyleData(): void {
+  if (!xzEnabled) return;
+  clearTimeout(xzReapplyTimer);
+  xzReapplyTimer = setTimeout(() => {
+    xzReapplyTimer = undefined;
+    if (!xzEnabled) return;
+    try {
+      if (!map.getLayer(XZ_CITY_DOT_LAYER_ID) || !map.getLayer(XZ_LINE_LAYER_ID)) void loadXuanzangRouteInternal();
+      else bringXuanzangToFront();
+    } catch {
+      // The next event tries again.
+    }
+  }, REAPPLY_DELAY_MS);
+}
