@@ -5,6 +5,8 @@ import { esri } from './esri';
 import { geovis } from './geovis';
 import { huawei } from './huawei';
 import { jilin } from './jilin';
+import { superResolution } from './super-resolution';
 import { tianditu } from './tianditu';
+import { vrQuery } from './vr-query';
 
-export const SERVICES: SimService[] = [geovis, tianditu, jilin, huawei, esri, appApi];
+export const SERVICES: SimService[] = [geovis, tianditu, jilin, huawei, esri, superResolution, appApi, vrQuery];
