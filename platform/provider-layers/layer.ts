@@ -1,0 +1,420 @@
+// The re-projected provider layer: a custom WebGL layer of the engine that chooses the provider
+// tiles of the view, fetches them, and draws each one as its re-projection mesh through the
+// engine's per-tile projection, on the globe and on the Mercator map alike. While new tiles
+// load, the last complete coverage stays on screen. Survives a WebGL context loss; gives its GL
+// resources back when removed.
+import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap, RendererProjectionData } from 'maplibre-gl';
+import { GRIDS, parentOf, tileKey, type TileCoord } from './grids';
+import { buildTileMesh, gridIndices, gridTexCoords, type TileMesh } from './mesh';
+import { createTileProgram, POSITION_ATTRIBUTE, setProjectionUniforms, TEXCOORD_ATTRIBUTE, type TileProgram } from './program';
+import { tileUrl, type ProviderDefinition } from './providers';
+import { createTextureCache } from './texture-cache';
+import { fetchTileImage } from './tile-loader';
+import { createTileSelector, type PlacedTile } from './tile-selection';
+
+/** A tile as the per-tile creation step makes it: where it comes from and where it goes. */
+export interface ProviderTile extends TileCoord {
+  key: string;
+  url: string;
+  mesh: TileMesh;
+}
+
+export interface ProviderLayerStats {
+  /** tiles made by the creation step */
+  tilesCreated: number;
+  /** re-projection meshes built (each converts its grid's points once) */
+  meshesBuilt: number;
+  /** points converted from the provider's datum to WGS-84 */
+  pointsConverted: number;
+  requests: number;
+  texturesUploaded: number;
+  tilesReleased: number;
+  /** GPU memory the cached tiles hold */
+  gpuBytes: number;
+  gpuBudgetBytes: number;
+  cachedTiles: number;
+  /** tiles drawn in the last frame */
+  tilesDrawn: number;
+}
+
+/** What the super-resolution overlay and other readers learn of a re-projected layer. */
+export interface ReprojectedTileOptions {
+  tileType: 'gcj02' | 'bd09';
+  scheme: 'xyz';
+  minzoom: number;
+  maxzoom: number;
+  subdomains: string[];
+}
+
+export interface ReprojectedProviderLayer extends CustomLayerInterface {
+  type: 'custom';
+  renderingMode: '2d';
+  providerName: string;
+  /** the tile template ({s} left in when sub-domains rotate) */
+  url: string;
+  options: ReprojectedTileOptions;
+  /** the per-tile creation step, called once for every tile the layer takes into its cache; may be wrapped */
+  createTile(tile: TileCoord): ProviderTile;
+  /** true once every tile of the view has arrived (or is known to be missing) and been drawn */
+  isCoverageComplete(): boolean;
+  readonly stats: ProviderLayerStats;
+}
+
+export const GPU_BUDGET_BYTES = 64 * 1024 * 1024;
+const MAX_CACHED_TILES = 1024;
+const MAX_MESHES = 4096;
+const MAX_REQUESTS_IN_FLIGHT = 8;
+const MAX_UPLOADS_PER_FRAME = 8;
+const RETRY_AFTER_MS = 5000;
+const FALLBACK_LEVELS = 6;
+/** Opaque tiles reach half a texel past their edges, so tiles of two levels meet without a hairline. */
+const OPAQUE_OVERLAP = 0.5 / 256;
+
+type TileState = 'idle' | 'loading' | 'decoded' | 'ready' | 'missing' | 'failed';
+
+interface CachedTile {
+  tile: ProviderTile;
+  state: TileState;
+  generation: number;
+  abort?: AbortController;
+  bitmap?: ImageBitmap;
+  texture?: WebGLTexture;
+  vao?: WebGLVertexArrayObject;
+  positions?: WebGLBuffer;
+  retryAt: number;
+}
+
+interface SharedGrid {
+  texcoords: WebGLBuffer;
+  indices: WebGLBuffer;
+  count: number;
+}
+
+export function createReprojectedLayer(id: string, definition: ProviderDefinition): ReprojectedProviderLayer {
+  if (definition.grid === 'wgs84') throw new Error('a WGS-84 provider needs no re-projection');
+  const grid = GRIDS[definition.grid];
+  const overlap = definition.translucent ? 0 : OPAQUE_OVERLAP;
+  const selector = createTileSelector(grid, definition.minzoom, definition.maxzoom);
+
+  let map: MapLibreMap | undefined;
+  let gl: WebGL2RenderingContext | undefined;
+  let contextLost = false;
+  let generation = 0; // raised at each context loss: GL objects of older generations are gone
+  const programs = new Map<string, TileProgram>();
+  const sharedGrids = new Map<number, SharedGrid>();
+  const meshes = new Map<string, TileMesh>();
+  const loading = new Set<CachedTile>();
+  let uploads: CachedTile[] = [];
+  let lastComplete: PlacedTile[] = [];
+  let drawList: PlacedTile[] = [];
+  let coverageComplete = false;
+
+  const stats: ProviderLayerStats = {
+    tilesCreated: 0, meshesBuilt: 0, pointsConverted: 0, requests: 0, texturesUploaded: 0, tilesReleased: 0,
+    gpuBytes: 0, gpuBudgetBytes: GPU_BUDGET_BYTES, cachedTiles: 0, tilesDrawn: 0,
+  };
+
+  const ownsGl = (cached: CachedTile): boolean => !!gl && !contextLost && cached.generation === generation;
+
+  function releaseTile(cached: CachedTile): void {
+    cached.abort?.abort();
+    cached.abort = undefined;
+    loading.delete(cached);
+    cached.bitmap?.close();
+    cached.bitmap = undefined;
+    if (ownsGl(cached)) {
+      if (cached.texture) gl!.deleteTexture(cached.texture);
+      if (cached.vao) gl!.deleteVertexArray(cached.vao);
+      if (cached.positions) gl!.deleteBuffer(cached.positions);
+    }
+    cached.texture = cached.vao = cached.positions = undefined;
+    cached.state = 'idle';
+    stats.tilesReleased++;
+  }
+
+  const cache = createTextureCache<CachedTile>(GPU_BUDGET_BYTES, MAX_CACHED_TILES, releaseTile);
+
+  const layer: ReprojectedProviderLayer = {
+    id,
+    type: 'custom',
+    renderingMode: '2d',
+    providerName: definition.providerName,
+    url: definition.template,
+    options: {
+      tileType: definition.grid, scheme: 'xyz', minzoom: definition.minzoom, maxzoom: definition.maxzoom, subdomains: definition.subdomains.slice(),
+    },
+    stats,
+    createTile(tile) {
+      const key = tileKey(tile);
+      let mesh = meshes.get(key);
+      if (!mesh) {
+        mesh = buildTileMesh(grid, tile, overlap);
+        stats.meshesBuilt++;
+        stats.pointsConverted += (mesh.cells + 1) ** 2 + 1;
+        if (meshes.size >= MAX_MESHES) meshes.delete(meshes.keys().next().value!);
+        meshes.set(key, mesh);
+      }
+      stats.tilesCreated++;
+      return { z: tile.z, x: tile.x, y: tile.y, key, url: tileUrl(definition, tile.z, tile.x, tile.y), mesh };
+    },
+    isCoverageComplete: () => coverageComplete && !uploads.length,
+    onAdd(addedTo, context) {
+      map = addedTo;
+      gl = context;
+      contextLost = context.isContextLost();
+      map.on('webglcontextlost', onContextLost);
+      map.on('webglcontextrestored', onContextRestored);
+    },
+    onRemove() {
+      cache.clear();
+      if (gl && !contextLost) {
+        for (const { program } of programs.values()) gl.deleteProgram(program);
+        for (const shared of sharedGrids.values()) { gl.deleteBuffer(shared.texcoords); gl.deleteBuffer(shared.indices); }
+      }
+      programs.clear();
+      sharedGrids.clear();
+      uploads = [];
+      lastComplete = [];
+      drawList = [];
+      coverageComplete = false;
+      map?.off('webglcontextlost', onContextLost);
+      map?.off('webglcontextrestored', onContextRestored);
+      map = gl = undefined;
+      updateStats();
+    },
+    prerender(context) {
+      if (!map || contextLost || context.isContextLost()) return;
+      gl = context;
+      uploadArrived(context);
+      chooseTiles();
+      updateStats();
+    },
+    render(context, options) {
+      if (!map || contextLost || context.isContextLost()) return;
+      draw(context, options);
+    },
+  };
+
+  function onContextLost(): void {
+    contextLost = true;
+    generation++;
+    cache.clear(); // the GL objects died with the context; only their handles are dropped
+    programs.clear();
+    sharedGrids.clear();
+    uploads = [];
+    lastComplete = [];
+    drawList = [];
+    coverageComplete = false;
+    updateStats();
+  }
+
+  function onContextRestored(): void {
+    contextLost = false;
+    map?.triggerRepaint();
+  }
+
+  function updateStats(): void {
+    stats.gpuBytes = cache.bytes;
+    stats.cachedTiles = cache.size;
+  }
+
+  /** The cached tile of a key, made by the creation step when the cache lacks it. */
+  function cachedTile(placed: PlacedTile): CachedTile {
+    let cached = cache.get(placed.key);
+    if (!cached) {
+      cached = { tile: layer.createTile(placed.tile), state: 'idle', generation, retryAt: 0 };
+      cache.add(placed.key, cached);
+    }
+    cache.touch(placed.key);
+    return cached;
+  }
+
+  function startLoad(cached: CachedTile): void {
+    const controller = new AbortController();
+    cached.abort = controller;
+    cached.state = 'loading';
+    loading.add(cached);
+    stats.requests++;
+    fetchTileImage(cached.tile.url, controller.signal).then((image) => {
+      if (cached.abort !== controller) {
+        if (image !== 'missing') image.close();
+        return;
+      }
+      if (image === 'missing') cached.state = 'missing';
+      else {
+        cached.bitmap = image;
+        cached.state = 'decoded';
+        uploads.push(cached);
+      }
+    }, () => {
+      if (cached.abort !== controller) return; // given up on: left the view or the cache
+      cached.state = 'failed';
+      cached.retryAt = performance.now() + RETRY_AFTER_MS;
+    }).finally(() => {
+      if (cached.abort === controller) cached.abort = undefined;
+      loading.delete(cached);
+      map?.triggerRepaint();
+    });
+  }
+
+  const isReady = (cached: CachedTile | undefined): boolean => cached?.state === 'ready';
+  const isSettled = (cached: CachedTile | undefined): boolean => cached?.state === 'ready' || cached?.state === 'missing' || cached?.state === 'failed';
+
+  /** Before each frame: the tiles of the view, their requests, and what to draw. */
+  function chooseTiles(): void {
+    const covering = map!.coveringTiles({ tileSize: 256, roundZoom: true, minzoom: 0, maxzoom: 24 })
+      .map((id) => ({ z: id.canonical.z, x: id.canonical.x, y: id.canonical.y, wrap: id.wrap }));
+    const desired = selector.select(covering);
+    const desiredKeys = new Set(desired.map((p) => p.key));
+
+    for (const cached of [...loading]) {
+      if (!desiredKeys.has(cached.tile.key)) {
+        cached.abort?.abort();
+        cached.abort = undefined;
+        loading.delete(cached);
+        cached.state = 'idle';
+      }
+    }
+    const now = performance.now();
+    const tiles = desired.map(cachedTile);
+    for (const cached of tiles) {
+      if (loading.size >= MAX_REQUESTS_IN_FLIGHT) break;
+      if (cached.state === 'idle' || (cached.state === 'failed' && now >= cached.retryAt)) startLoad(cached);
+    }
+
+    const complete = tiles.every(isSettled);
+    if (complete) lastComplete = desired;
+    const drawn = new Set<string>();
+    const list: PlacedTile[] = [];
+    const push = (placed: PlacedTile) => {
+      const key = `${placed.key}@${placed.wrap}`;
+      if (drawn.has(key) || !isReady(cache.get(placed.key))) return;
+      drawn.add(key);
+      list.push(placed);
+    };
+    const fallbacks: PlacedTile[] = [];
+    if (!definition.translucent) {
+      // Under a tile still loading, its nearest cached ancestor, so no hole opens.
+      desired.forEach((placed, i) => {
+        if (isReady(tiles[i])) return;
+        for (let up = placed.tile, n = 0; n < FALLBACK_LEVELS && up.z > definition.minzoom; n++) {
+          up = parentOf(up);
+          const key = tileKey(up);
+          if (isReady(cache.get(key))) { fallbacks.push({ tile: up, key, wrap: placed.wrap }); break; }
+        }
+      });
+      fallbacks.sort((a, b) => a.tile.z - b.tile.z);
+    }
+    if (!complete) {
+      fallbacks.forEach(push);
+      lastComplete.forEach(push);
+      if (!definition.translucent || !lastComplete.length) desired.forEach(push);
+    } else {
+      fallbacks.forEach(push);
+      desired.forEach(push);
+    }
+    drawList = list;
+    coverageComplete = complete;
+
+    const keep = new Set<string>([...desiredKeys, ...lastComplete.map((p) => p.key), ...fallbacks.map((p) => p.key)]);
+    for (const key of keep) cache.touch(key);
+    cache.trim(keep);
+  }
+
+  function sharedGrid(context: WebGL2RenderingContext, cells: number): SharedGrid {
+    let shared = sharedGrids.get(cells);
+    if (!shared) {
+      const texcoords = context.createBuffer()!;
+      context.bindBuffer(context.ARRAY_BUFFER, texcoords);
+      context.bufferData(context.ARRAY_BUFFER, gridTexCoords(cells, overlap), context.STATIC_DRAW);
+      const indices = context.createBuffer()!;
+      const data = gridIndices(cells);
+      context.bindBuffer(context.ELEMENT_ARRAY_BUFFER, indices);
+      context.bufferData(context.ELEMENT_ARRAY_BUFFER, data, context.STATIC_DRAW);
+      shared = { texcoords, indices, count: data.length };
+      sharedGrids.set(cells, shared);
+    }
+    return shared;
+  }
+
+  /** Textures and vertex arrays for pictures that have arrived, a few per frame. */
+  function uploadArrived(context: WebGL2RenderingContext): void {
+    if (!uploads.length) return;
+    context.bindVertexArray(null);
+    const batch = uploads.splice(0, MAX_UPLOADS_PER_FRAME);
+    for (const cached of batch) {
+      const bitmap = cached.bitmap;
+      if (!bitmap || cached.state !== 'decoded' || cache.get(cached.tile.key) !== cached) continue;
+      cached.bitmap = undefined;
+      cached.generation = generation;
+      const texture = context.createTexture()!;
+      context.bindTexture(context.TEXTURE_2D, texture);
+      context.texParameteri(context.TEXTURE_2D, context.TEXTURE_MIN_FILTER, context.LINEAR);
+      context.texParameteri(context.TEXTURE_2D, context.TEXTURE_MAG_FILTER, context.LINEAR);
+      context.texParameteri(context.TEXTURE_2D, context.TEXTURE_WRAP_S, context.CLAMP_TO_EDGE);
+      context.texParameteri(context.TEXTURE_2D, context.TEXTURE_WRAP_T, context.CLAMP_TO_EDGE);
+      context.texImage2D(context.TEXTURE_2D, 0, context.RGBA, context.RGBA, context.UNSIGNED_BYTE, bitmap);
+      const bytes = bitmap.width * bitmap.height * 4 + cached.tile.mesh.positions.byteLength;
+      bitmap.close();
+
+      const shared = sharedGrid(context, cached.tile.mesh.cells);
+      const positions = context.createBuffer()!;
+      const vao = context.createVertexArray()!;
+      context.bindVertexArray(vao);
+      context.bindBuffer(context.ARRAY_BUFFER, positions);
+      context.bufferData(context.ARRAY_BUFFER, cached.tile.mesh.positions, context.STATIC_DRAW);
+      context.enableVertexAttribArray(POSITION_ATTRIBUTE);
+      context.vertexAttribPointer(POSITION_ATTRIBUTE, 2, context.FLOAT, false, 0, 0);
+      context.bindBuffer(context.ARRAY_BUFFER, shared.texcoords);
+      context.enableVertexAttribArray(TEXCOORD_ATTRIBUTE);
+      context.vertexAttribPointer(TEXCOORD_ATTRIBUTE, 2, context.FLOAT, false, 0, 0);
+      context.bindBuffer(context.ELEMENT_ARRAY_BUFFER, shared.indices);
+      context.bindVertexArray(null);
+
+      Object.assign(cached, { texture, vao, positions, state: 'ready' as const });
+      cache.setBytes(cached.tile.key, bytes);
+      stats.texturesUploaded++;
+    }
+    context.bindTexture(context.TEXTURE_2D, null);
+    if (uploads.length) map!.triggerRepaint();
+  }
+
+  function draw(context: WebGL2RenderingContext, options: CustomRenderMethodInput): void {
+    stats.tilesDrawn = 0;
+    if (!drawList.length) return;
+    const variant = options.shaderData.variantName;
+    let program = programs.get(variant);
+    if (!program) {
+      program = createTileProgram(context, options.shaderData);
+      programs.set(variant, program);
+    }
+    context.useProgram(program.program);
+    context.activeTexture(context.TEXTURE0);
+    context.uniform1i(program.uniforms.u_texture, 0);
+    const projections = new Map<string, RendererProjectionData>();
+    let current = '';
+    for (const placed of drawList) {
+      const cached = cache.get(placed.key);
+      if (!cached?.texture || !cached.vao) continue;
+      const { reference, cells } = cached.tile.mesh;
+      const projectionKey = `${tileKey(reference)}@${placed.wrap}`;
+      if (projectionKey !== current) {
+        let data = projections.get(projectionKey);
+        if (!data) {
+          data = options.getProjectionData({ tileID: { wrap: placed.wrap, canonical: reference }, applyGlobeMatrix: true });
+          projections.set(projectionKey, data);
+        }
+        setProjectionUniforms(context, program, data);
+        current = projectionKey;
+      }
+      context.bindTexture(context.TEXTURE_2D, cached.texture);
+      context.bindVertexArray(cached.vao);
+      context.drawElements(context.TRIANGLES, sharedGrids.get(cells)!.count, context.UNSIGNED_SHORT, 0);
+      stats.tilesDrawn++;
+    }
+    context.bindVertexArray(null);
+    context.bindTexture(context.TEXTURE_2D, null);
+  }
+
+  return layer;
+}

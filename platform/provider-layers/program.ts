@@ -1,0 +1,91 @@
+// The shader program that draws tile meshes through the engine's own projection code (one
+// program per projection variant the engine hands over: globe or Mercator), and the per-tile
+// projection uniforms it needs.
+import type { CustomRenderMethodInput, RendererProjectionData } from 'maplibre-gl';
+
+/** Fixed attribute slots, so one vertex array per tile serves every program variant. */
+export const POSITION_ATTRIBUTE = 0;
+export const TEXCOORD_ATTRIBUTE = 1;
+
+export interface TileProgram {
+  program: WebGLProgram;
+  uniforms: Record<ProjectionUniform | 'u_texture', WebGLUniformLocation | null>;
+}
+
+type ProjectionUniform =
+  | 'u_projection_matrix' | 'u_projection_fallback_matrix' | 'u_projection_tile_mercator_coords'
+  | 'u_projection_clipping_plane' | 'u_projection_tile_origin' | 'u_projection_tile_origin_position'
+  | 'u_projection_transition';
+
+const UNIFORMS: (ProjectionUniform | 'u_texture')[] = [
+  'u_projection_matrix', 'u_projection_fallback_matrix', 'u_projection_tile_mercator_coords', 'u_projection_clipping_plane',
+  'u_projection_tile_origin', 'u_projection_tile_origin_position', 'u_projection_transition', 'u_texture',
+];
+
+const vertexSource = (shaderData: CustomRenderMethodInput['shaderData']) => `#version 300 es
+${shaderData.vertexShaderPrelude}
+${shaderData.define}
+in vec2 a_pos;
+in vec2 a_texcoord;
+out vec2 v_texcoord;
+void main() {
+  gl_Position = projectTile(a_pos);
+  v_texcoord = a_texcoord;
+}`;
+
+// Tiles are uploaded premultiplied, as the engine blends.
+const FRAGMENT_SOURCE = `#version 300 es
+precision mediump float;
+uniform sampler2D u_texture;
+in vec2 v_texcoord;
+out vec4 fragColor;
+void main() {
+  fragColor = texture(u_texture, v_texcoord);
+}`;
+
+function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader {
+  const shader = gl.createShader(type);
+  if (!shader) throw new Error('could not create a shader (is the WebGL context lost?)');
+  gl.shaderSource(shader, source);
+  gl.compileShader(shader);
+  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS) && !gl.isContextLost()) {
+    const log = gl.getShaderInfoLog(shader);
+    gl.deleteShader(shader);
+    throw new Error(`tile layer shader did not compile: ${log}`);
+  }
+  return shader;
+}
+
+export function createTileProgram(gl: WebGL2RenderingContext, shaderData: CustomRenderMethodInput['shaderData']): TileProgram {
+  const vertex = compile(gl, gl.VERTEX_SHADER, vertexSource(shaderData));
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SOURCE);
+  const program = gl.createProgram();
+  if (!program) throw new Error('could not create a program (is the WebGL context lost?)');
+  gl.attachShader(program, vertex);
+  gl.attachShader(program, fragment);
+  gl.bindAttribLocation(program, POSITION_ATTRIBUTE, 'a_pos');
+  gl.bindAttribLocation(program, TEXCOORD_ATTRIBUTE, 'a_texcoord');
+  gl.linkProgram(program);
+  gl.deleteShader(vertex);
+  gl.deleteShader(fragment);
+  if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
+    const log = gl.getProgramInfoLog(program);
+    gl.deleteProgram(program);
+    throw new Error(`tile layer program did not link: ${log}`);
+  }
+  const uniforms = Object.fromEntries(UNIFORMS.map((name) => [name, gl.getUniformLocation(program, name)])) as TileProgram['uniforms'];
+  return { program, uniforms };
+}
+
+const asFloat32 = (m: ArrayLike<number>): Float32Array => (m instanceof Float32Array ? m : new Float32Array(m));
+
+/** The engine's projection of one reference tile (the Mercator variant uses only the matrix). */
+export function setProjectionUniforms(gl: WebGL2RenderingContext, { uniforms }: TileProgram, data: RendererProjectionData): void {
+  gl.uniformMatrix4fv(uniforms.u_projection_matrix, false, asFloat32(data.mainMatrix));
+  if (uniforms.u_projection_fallback_matrix) gl.uniformMatrix4fv(uniforms.u_projection_fallback_matrix, false, asFloat32(data.fallbackMatrix));
+  if (uniforms.u_projection_tile_mercator_coords) gl.uniform4f(uniforms.u_projection_tile_mercator_coords, ...data.tileMercatorCoords);
+  if (uniforms.u_projection_clipping_plane) gl.uniform4f(uniforms.u_projection_clipping_plane, ...data.clippingPlane);
+  if (uniforms.u_projection_tile_origin) gl.uniform4f(uniforms.u_projection_tile_origin, ...data.tileOrigin);
+  if (uniforms.u_projection_tile_origin_position) gl.uniform2f(uniforms.u_projection_tile_origin_position, ...data.tileOriginPosition);
+  if (uniforms.u_projection_transition) gl.uniform1f(uniforms.u_projection_transition, data.projectionTransition);
+}
