@@ -1,7 +1,9 @@
 // Every simulated outside service, in the order the console lists them.
 import type { SimService } from '../service';
 import { appApi } from './app-api';
+import { baidu } from './baidu';
 import { esri } from './esri';
+import { gaode } from './gaode';
 import { geovis } from './geovis';
 import { huawei } from './huawei';
 import { jilin } from './jilin';
@@ -9,4 +11,4 @@ import { superResolution } from './super-resolution';
 import { tianditu } from './tianditu';
 import { vrQuery } from './vr-query';
 
-export const SERVICES: SimService[] = [geovis, tianditu, jilin, huawei, esri, superResolution, appApi, vrQuery];
+export const SERVICES: SimService[] = [geovis, tianditu, jilin, huawei, esri, gaode, baidu, superResolution, appApi, vrQuery];
