@@ -10,6 +10,9 @@ const problems = checkCatalogs(root, { faceStorage: loadSettings().compassFaceSt
 if (problems.length) {
   console.error(`catalogs: ${problems.length} problem(s) in ${root}`);
   for (const found of problems) console.error(`  ${formatProblem(found)}`);
+  if (problems.some((found) => found.rule === 'face-storage')) {
+    console.error('  (face pictures follow the compassFaceStorage setting: rewrite the catalogue with npx tsx tools/catalogs/compass-catalog.ts under the same VELMORA_SETTINGS)');
+  }
   process.exit(1);
 }
 console.log('catalogs: compass_catalog.json, source/airpano.json, tianyan/regions.json, china_adm0_attribution.txt and compassIntroduce/ keep their formats');

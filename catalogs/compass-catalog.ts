@@ -346,7 +346,7 @@ function checkAcrossFaces(file: string, catalog: CompassCatalog): CatalogProblem
   }
 
   problems.push(...checkFirstUse(file, rings.map((ring) => ring.ringTypeId), RING_TYPES, 'ring-type-order', 'ring types'));
-  problems.push(...checkFirstUse(file, rings.flatMap((ring) => (ring.calcEngine ? [ring.calcEngine] : [])), CALC_ENGINES, 'computation-order', 'computations'));
+  problems.push(...checkFirstUse(file, rings.flatMap((ring) => (ring.isDynamic === true && ring.calcEngine ? [ring.calcEngine] : [])), CALC_ENGINES, 'computation-order', 'computations'));
   return problems;
 }
 

@@ -56,7 +56,10 @@ export function checkCompassDocument(fileName: string, bytes: Uint8Array, folder
   const kind = extension === FULL_DOCUMENT_EXTENSION ? 'document' : 'fragment';
   const problems: CatalogProblem[] = [];
   const { root, errors } = parseHtml(html, kind === 'fragment');
-  for (const error of errors) problems.push(problem(file, error.replace(/^.* at /, 'line:column '), 'html', `is not well-formed HTML: ${error}`));
+  for (const error of errors) {
+    const where = /\d+:\d+/.exec(error)?.[0];
+    problems.push(problem(file, where ? `line:column ${where}` : '', 'html', `is not well-formed HTML: ${error}`));
+  }
   if (kind === 'document' && !/<meta\s+http-equiv="Content-Type"\s+content="text\/html;\s*charset=gb2312"/i.test(html)) {
     problems.push(problem(file, '<head>', 'charset', 'declares no charset=gb2312 in its Content-Type meta'));
   }

@@ -108,7 +108,7 @@ function computed(ringTypeId: RingTypeId, calcEngine: CalcEngine, weight: Ring['
   return { ...ring(ringTypeId, weight, offsetDeg), isDynamic: true, calcEngine, ...(requiresInput ? { requiresInput } : {}) };
 }
 
-function describe(school: string, rings: Ring[]): string {
+function describeFace(school: string, rings: Ring[]): string {
   const labels = rings.map((r) => RING_LABELS[r.ringTypeId] + (r.offsetDeg === RENPAN ? '（人盘-7.5°）' : r.offsetDeg === TIANPAN ? '（天盘+7.5°）' : ''));
   const inputs = rings.filter((r) => r.requiresInput && r.requiresInput.type !== 'none')
     .map((r) => `${RING_LABELS[r.ringTypeId]}需输入${INPUT_WORDS[r.requiresInput!.type]}`);
@@ -341,7 +341,7 @@ export function buildCompassCatalog(faceStorage: string): CompassCatalog {
       ringConfig: face.rings,
       theme: theme(face.themeId),
       themeId: face.themeId,
-      description: describe(face.school, face.rings),
+      description: describeFace(face.school, face.rings),
     })),
   }));
   return { simple, professional };

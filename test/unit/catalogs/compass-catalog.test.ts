@@ -1,0 +1,234 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import {
+  checkCompassCatalog, findFace, INPUT_FREE_DYNAMIC_RING_COUNT, RING_TYPES, type CompassCatalog, type Ring,
+} from '../../../catalogs/compass-catalog';
+import { formatProblem } from '../../../catalogs/problems';
+import { loadSettings } from '../../../settings/load';
+import { buildCompassCatalog } from '../../../tools/catalogs/compass-catalog';
+
+const storage = loadSettings().compassFaceStorage;
+const shipped = JSON.parse(readFileSync('compass_catalog.json', 'utf8')) as CompassCatalog;
+const fresh = (): CompassCatalog => structuredClone(shipped);
+const check = (catalog: unknown, faceStorage = storage) => checkCompassCatalog(catalog, { faceStorage });
+
+/** [category, item] of the first professional face with a ring matching `where`, and the ring's index. */
+function findRing(catalog: CompassCatalog, where: (ring: Ring) => boolean): [number, number, number] {
+  for (const [c, category] of catalog.professional.entries()) {
+    for (const [i, face] of category.items.entries()) {
+      const r = face.ringConfig.findIndex(where);
+      if (r >= 0) return [c, i, r];
+    }
+  }
+  throw new Error('no such ring');
+}
+
+function ringAt(catalog: CompassCatalog, [c, i, r]: [number, number, number]): Ring {
+  return catalog.professional[c].items[i].ringConfig[r];
+}
+
+const ringPath = ([c, i, r]: [number, number, number]) => `/professional/${c}/items/${i}/ringConfig/${r}`;
+const isStatic = (ring: Ring) => !ring.isDynamic && ring.ringTypeId !== 'degree';
+const inputFree = (ring: Ring) => ring.isDynamic === true && !ring.requiresInput;
+
+/** The second place a theme id stands, with the first. */
+function repeatedTheme(catalog: CompassCatalog): { first: string; again: [number, number] } {
+  const seen = new Map<string, string>();
+  for (const [c, category] of catalog.professional.entries()) {
+    for (const [i, face] of category.items.entries()) {
+      const at = `/professional/${c}/items/${i}/theme`;
+      if (seen.has(face.themeId)) return { first: seen.get(face.themeId)!, again: [c, i] };
+      seen.set(face.themeId, at);
+    }
+  }
+  throw new Error('no theme stands twice');
+}
+
+describe('compass_catalog.json', () => {
+  test('the shipped catalogue keeps the format with this build\'s face storage', () => {
+    expect(check(shipped)).toEqual([]);
+    const faces = shipped.professional.flatMap((category) => category.items);
+    expect(faces.flatMap((face) => face.ringConfig).filter(inputFree)).toHaveLength(INPUT_FREE_DYNAMIC_RING_COUNT);
+    expect(new Set(faces.flatMap((face) => face.ringConfig.map((ring) => ring.ringTypeId)))).toEqual(new Set(RING_TYPES));
+  });
+
+  test('the generator writes the shipped file from the configured storage, and a production base carries through', () => {
+    expect(buildCompassCatalog(storage)).toEqual(shipped);
+    const production = 'https://storage.example.com/compass/faces/';
+    expect(check(buildCompassCatalog(production), production)).toEqual([]);
+    expect(check(shipped, production)[0]).toMatchObject({ path: '/simple/0/items/0/sourceUrl', rule: 'face-storage' });
+  });
+
+  test('a lookup names the section, since the two sections may share an id', () => {
+    const simpleIds = new Set(shipped.simple.flatMap((category) => category.items.map((face) => face.id)));
+    const shared = shipped.professional.flatMap((category) => category.items).find((face) => simpleIds.has(face.id));
+    expect(shared).toBeDefined();
+    const asSimple = findFace(shipped, 'simple', shared!.id);
+    const asProfessional = findFace(shipped, 'professional', shared!.id);
+    expect(asProfessional).toBe(shared);
+    expect(asSimple?.name).not.toBe(shared!.name);
+    expect(asSimple).not.toHaveProperty('ringConfig');
+    expect(findFace(shipped, 'professional', '99999')).toBeUndefined();
+  });
+
+  test('a ring without isDynamic and without offsetDeg passes, as most rings are', () => {
+    const catalog = fresh();
+    const at = findRing(catalog, (ring) => ring.offsetDeg !== undefined && !ring.isDynamic);
+    delete ringAt(catalog, at).offsetDeg;
+    expect(check(catalog)).toEqual([]);
+  });
+
+  type Breaker = (catalog: CompassCatalog) => string;
+  const cases: [string, Breaker, string][] = [
+    ['a duplicate id within a section', (k) => {
+      k.simple[1].items[2].id = k.simple[0].items[0].id;
+      return '/simple/1/items/2/id';
+    }, 'unique-id'],
+    ['an id that is not digits', (k) => {
+      k.professional[0].items[0].id = 'A1';
+      return '/professional/0/items/0/id';
+    }, 'id'],
+    ['a calcEngine on a static ring', (k) => {
+      const at = findRing(k, isStatic);
+      ringAt(k, at).calcEngine = 'xuan_kong';
+      return `${ringPath(at)}/calcEngine`;
+    }, 'static-ring'],
+    ['a requiresInput on a static ring', (k) => {
+      const at = findRing(k, isStatic);
+      ringAt(k, at).requiresInput = { type: 'none' };
+      return `${ringPath(at)}/requiresInput`;
+    }, 'static-ring'],
+    ['a dynamic ring without its calcEngine', (k) => {
+      const at = findRing(k, (ring) => ring.isDynamic === true);
+      delete ringAt(k, at).calcEngine;
+      return ringPath(at);
+    }, 'dynamic-ring'],
+    ['a computation that does not fill the ring type', (k) => {
+      const at = findRing(k, (ring) => ring.ringTypeId === 'nine_star_yearly');
+      ringAt(k, at).calcEngine = 'zibai_month';
+      return `${ringPath(at)}/calcEngine`;
+    }, 'ring-computation'],
+    ['a computed ring type drawn as static', (k) => {
+      const at = findRing(k, (ring) => ring.ringTypeId === 'xuan_kong_chart');
+      const ring = ringAt(k, at);
+      delete ring.isDynamic;
+      delete ring.calcEngine;
+      delete ring.requiresInput;
+      return `${ringPath(at)}/isDynamic`;
+    }, 'computed-ring'],
+    ['an unknown ring type', (k) => {
+      const at = findRing(k, isStatic);
+      (ringAt(k, at) as { ringTypeId: string }).ringTypeId = 'moon_phase';
+      return `${ringPath(at)}/ringTypeId`;
+    }, 'ring-type'],
+    ['an unknown computation', (k) => {
+      const at = findRing(k, (ring) => ring.isDynamic === true);
+      (ringAt(k, at) as { calcEngine: string }).calcEngine = 'tarot';
+      return `${ringPath(at)}/calcEngine`;
+    }, 'calc-engine'],
+    ['an unknown input kind', (k) => {
+      const at = findRing(k, (ring) => ring.requiresInput !== undefined);
+      (ringAt(k, at).requiresInput as { type: string }).type = 'birthday';
+      return `${ringPath(at)}/requiresInput/type`;
+    }, 'input-type'],
+    ['an offset other than 7.5 or -7.5', (k) => {
+      const at = findRing(k, isStatic);
+      (ringAt(k, at) as { offsetDeg: number }).offsetDeg = 15;
+      return `${ringPath(at)}/offsetDeg`;
+    }, 'offset'],
+    ['a weight other than 1, 2 or 3', (k) => {
+      (k.professional[0].items[0].ringConfig[2] as { weight: number }).weight = 4;
+      return '/professional/0/items/0/ringConfig/2/weight';
+    }, 'weight'],
+    ['a wrong first ring', (k) => {
+      const rings = k.professional[2].items[1].ringConfig;
+      [rings[0], rings[2]] = [rings[2], rings[0]];
+      return '/professional/2/items/1/ringConfig/0/ringTypeId';
+    }, 'first-ring'],
+    ['a second ring other than direction on one more face', (k) => {
+      const rings = k.professional[0].items[0].ringConfig;
+      [rings[1], rings[2]] = [rings[2], rings[1]];
+      return '/professional';
+    }, 'second-ring'],
+    ['too many rings', (k) => {
+      const rings = k.professional[0].items[0].ringConfig;
+      while (rings.length < 12) rings.push({ ringTypeId: 'bagua', weight: 1 });
+      return '/professional/0/items/0/ringConfig';
+    }, 'ring-count'],
+    ['a themeId other than the theme\'s id', (k) => {
+      k.professional[0].items[1].themeId = 'ice_blue';
+      return '/professional/0/items/1/themeId';
+    }, 'theme-id'],
+    ['a theme id with other colours elsewhere', (k) => {
+      const { again: [c, i] } = repeatedTheme(k);
+      k.professional[c].items[i].theme.colorWater = '#123456';
+      return `/professional/${c}/items/${i}/theme/colorWater`;
+    }, 'theme-colours'],
+    ['gilded_luxury in colours of its own', (k) => {
+      const face = k.professional.flatMap((category) => category.items).find((f) => f.themeId === 'gilded_luxury')!;
+      for (const f of k.professional.flatMap((category) => category.items)) if (f.themeId === 'gilded_luxury') f.theme.needleColor = '#00FF00';
+      const [c, i] = k.professional.flatMap((category, ci) => category.items.map((f, ii) => [ci, ii, f] as const)).find(([, , f]) => f === face)!;
+      return `/professional/${c}/items/${i}/theme/needleColor`;
+    }, 'theme-colours'],
+    ['a theme under another name', (k) => {
+      k.professional[1].items[0].theme.name = '紫色';
+      return '/professional/1/items/0/theme/name';
+    }, 'theme-name'],
+    ['a bad colour', (k) => {
+      k.professional[0].items[0].theme.backgroundColor = '#1A150';
+      return '/professional/0/items/0/theme/backgroundColor';
+    }, 'colour'],
+    ['a face picture off the app storage', (k) => {
+      k.simple[3].items[0].sourceUrl = 'https://elsewhere.example.com/face.png';
+      return '/simple/3/items/0/sourceUrl';
+    }, 'face-storage'],
+    ['a professional picture that is not JPG', (k) => {
+      k.professional[0].items[0].sourceUrl = `${storage}professional/51.png`;
+      return '/professional/0/items/0/sourceUrl';
+    }, 'face-picture'],
+    ['a missing face', (k) => {
+      k.simple[0].items.pop();
+      return '/simple';
+    }, 'item-count'],
+    ['a missing category', (k) => {
+      k.professional.pop();
+      return '/professional';
+    }, 'category-count'],
+    ['one more dynamic ring without requiresInput', (k) => {
+      const at = findRing(k, (ring) => ring.requiresInput?.type === 'none');
+      delete ringAt(k, at).requiresInput;
+      return '/professional';
+    }, 'input-free-rings'],
+    ['ring types first used out of their order', (k) => {
+      [k.professional[0], k.professional[1]] = [k.professional[1], k.professional[0]];
+      return '/professional';
+    }, 'ring-type-order'],
+    ['a field the format does not have', (k) => {
+      (k.professional[0].items[0] as unknown as Record<string, unknown>).colour = 'red';
+      return '/professional/0/items/0';
+    }, 'additionalProperties'],
+  ];
+
+  test.each(cases)('refuses %s, naming the place and the rule', (_case, breakIt, rule) => {
+    const catalog = fresh();
+    const path = breakIt(catalog);
+    const problems = check(catalog);
+    expect(problems).toContainEqual(expect.objectContaining({ file: 'compass_catalog.json', path, rule }));
+    for (const found of problems) expect(formatProblem(found)).toMatch(/^compass_catalog\.json \/\S*: .+ \[[a-z-]+\]$/i);
+  });
+
+  test('a message reads as file, place, what is wrong and the rule', () => {
+    const catalog = fresh();
+    const at = findRing(catalog, isStatic);
+    ringAt(catalog, at).calcEngine = 'xuan_kong';
+    expect(check(catalog).map(formatProblem)).toEqual([`compass_catalog.json ${ringPath(at)}/calcEngine: a ring that is not dynamic carries no calcEngine [static-ring]`]);
+    const unknown = fresh();
+    (unknown.professional[0].items[0].ringConfig[3] as { ringTypeId: string }).ringTypeId = 'moon_phase';
+    expect(formatProblem(check(unknown)[0])).toMatch(/^compass_catalog\.json \/professional\/0\/items\/0\/ringConfig\/3\/ringTypeId: must be equal to one of the allowed values: degree, direction, .* \(one of the 44 ring types\) \[ring-type\]$/);
+  });
+
+  test('refuses what is not a catalogue at all', () => {
+    expect(check([])[0]).toMatchObject({ file: 'compass_catalog.json', path: '', rule: 'type' });
+    expect(check({ simple: [] })).toContainEqual(expect.objectContaining({ path: '', rule: 'required' }));
+  });
+});

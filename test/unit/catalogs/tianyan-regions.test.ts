@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { describe, expect, test } from 'vitest';
+import { checkTianyanRegions, EXPRESSWAY_SERVICES, type ExpresswayService } from '../../../catalogs/tianyan-regions';
+import { regions } from '../../../tools/catalogs/tianyan';
+
+const shipped = JSON.parse(readFileSync('tianyan/regions.json', 'utf8')) as ExpresswayService[];
+const check = (value: unknown) => checkTianyanRegions(value, 'tianyan');
+
+describe('tianyan/regions.json', () => {
+  test('the shipped list has the eleven services in order, each with a picture of its own that exists', async () => {
+    expect(check(shipped)).toEqual([]);
+    expect(shipped).toEqual(regions());
+    expect(shipped.map((service) => service.name)).toEqual([...EXPRESSWAY_SERVICES]);
+    expect(new Set(shipped.map((service) => service.image)).size).toBe(11);
+    expect(new Set(shipped.map((service) => new URL(service.url).host)).size).toBe(11);
+    for (const service of shipped) {
+      const meta = await sharp(`tianyan/${service.image}`).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', 640, 360]);
+    }
+  });
+
+  type Breaker = (list: ExpresswayService[]) => string;
+  const cases: [string, Breaker, string][] = [
+    ['a missing expressway service', (list) => { list.splice(3, 1); return ''; }, 'expressway-services'],
+    ['a service out of order', (list) => { [list[1], list[2]] = [list[2], list[1]]; return '/1/name'; }, 'expressway-order'],
+    ['a service standing twice', (list) => { list.push({ ...list[0] }); return '/11/name'; }, 'expressway-services'],
+    ['a service that is not one of the eleven', (list) => { list[10].name = '天津高速' as ExpresswayService['name']; return '/10/name'; }, 'expressway-services'],
+    ['a picture path that does not exist', (list) => { list[4].image = 'images/nowhere.png'; return '/4/image'; }, 'image-exists'],
+    ['a picture path that climbs out of images/', (list) => { list[4].image = 'images/../regions.png'; return '/4/image'; }, 'image-path'],
+    ['an absolute picture path', (list) => { list[0].image = '/tianyan/images/henan.png'; return '/0/image'; }, 'image-path'],
+    ['a web page that is not one', (list) => { list[2].url = 'jtyst.jiangsu.gov.cn'; return '/2/url'; }, 'service-url'],
+    ['a caption without its city', (list) => { list[5].landmark = '山海关'; return '/5/landmark'; }, 'landmark'],
+    ['a picture without its licence', (list) => { delete (list[6] as Partial<ExpresswayService>).license; return '/6'; }, 'required'],
+  ];
+
+  test.each(cases)('refuses %s, naming the place and the rule', (_case, breakIt, rule) => {
+    const list = structuredClone(shipped);
+    const path = breakIt(list);
+    expect(check(list)).toContainEqual(expect.objectContaining({ file: 'tianyan/regions.json', path, rule }));
+  });
+});
