@@ -41,7 +41,7 @@ export const PLACES: AuthoredPlace[] = [
     ['鼓浪屿', 'Gulangyu Island, Xiamen', 24.4470, 118.0650],
     ['武夷山', 'Wuyi Mountains, Fujian', 27.6540, 117.9560],
     ['广州塔', 'Canton Tower, Guangzhou', 23.1066, 113.3245],
-    ['丹霞山', 'Mount Danxia, Shaoguan', 25.0200, 113.7400],
+    ['丹霞山', 'Mount Danxia, Shaoguan', 24.9700, 113.7300],
     ['天涯海角', 'Tianya Haijiao, Sanya', 18.2930, 109.3500],
     ['象鼻山', 'Elephant Trunk Hill, Guilin', 25.2670, 110.2960],
     ['漓江兴坪', 'Li River at Xingping, Yangshuo', 24.9250, 110.5200],
