@@ -3,13 +3,43 @@
 // records) and are converted in the callee through loose.ts. The names and arguments are declared
 // in host-contract.ts; the compiler checks that every declared entry point is bound here.
 import type { GlobeEntryName } from './host-contract';
+import { ctrolMapRotate } from './shell/rotate-gestures';
+import { flyMapPitch, flyToMap, flyToMapPitch, flyToMapZoom, initMap, resetMapOrientation, setMapPitch, zoomTo } from './shell/camera-commands';
+import { flyToLocation, flyToLocationForThree, flyToMapPitchAndNotify, flyToMapPitchAndNotifySearch, flyToSearchLocation, flyToSearchTerrainAndNotify } from './shell/location-flights';
 import { map } from './shell/map';
+import { flyToPosition, resetMap } from './shell/reset';
+import { closeSpinGlobe, openSpinGlobe } from './shell/spin';
+import { startAutoThreeSixtyRotation, stopAutoThreeSixtyRotation } from './shell/three-sixty';
+import { zoomMap, zoomReduceMap } from './shell/zoom';
 import { __earthGetMapCamera } from './shell/reports';
 
 type EntryPoint = (...args: never[]) => unknown;
 
 export const hostEntryPoints = {
   __earthGetMapCamera,
+  flyToMap,
+  flyMapPitch,
+  flyToMapPitch,
+  flyToMapZoom,
+  setMapPitch,
+  resetMapOrientation,
+  initMap,
+  zoomTo,
+  resetMap,
+  flyToPosition,
+  flyToLocation,
+  flyToLocationForThree,
+  flyToSearchLocation,
+  flyToSearchTerrainAndNotify,
+  flyToMapPitchAndNotify,
+  flyToMapPitchAndNotifySearch,
+  openSpinGlobe,
+  closeSpinGlobe,
+  startAutoThreeSixtyRotation,
+  stopAutoThreeSixtyRotation,
+  ctrolMapRotate,
+  zoomMap,
+  zoomReduceMap,
 } satisfies Record<GlobeEntryName, EntryPoint>;
 
 /** Puts the entry points, and the map for the host's and the console's inspection, on window. */

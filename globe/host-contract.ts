@@ -33,6 +33,10 @@ export interface ReportSpec {
 
 const num = (name: string, doc: string) => ({ name, kind: 'number' as const, doc });
 const text = (name: string, doc: string) => ({ name, kind: 'text' as const, doc });
+const flag = (name: string, doc: string) => ({ name, kind: 'flag' as const, doc });
+const value = (name: string, doc: string) => ({ name, kind: 'value' as const, doc });
+const lat = num('latitude', 'WGS-84 degrees, -90 to 90');
+const lng = num('longitude', 'WGS-84 degrees');
 
 export const GLOBE_ENTRY_POINTS = [
   {
@@ -42,6 +46,33 @@ export const GLOBE_ENTRY_POINTS = [
     doc: 'Reads the camera; changes nothing.',
     returns: 'a record { lng, lat, wgsLng, wgsLat, coordinateSystem: "WGS84", zoom, mapZoom, extraZoomScale, tileZoom, tileX, tileY, tilePixelX, tilePixelY }, or null while the map cannot report its centre',
   },
+  // camera: flights are the engine's default flight; any of them cancels a pending reset
+  { name: 'flyToMap', group: 'camera', args: [lng, lat], doc: 'Flies to the point at zoom 17, pitch 0, clearing over-zoom; the location marker goes there at the flight\'s end.' },
+  { name: 'flyMapPitch', group: 'camera', args: [num('pitch', 'degrees, 0 to 85')], doc: 'initMap, then flies to zoom 15 at the pitch over 118.169, 30.128.' },
+  { name: 'flyToMapPitch', group: 'camera', args: [num('pitch', 'degrees, 0 to 85'), lng, lat], doc: 'Flies to zoom 15 at the pitch over the point.' },
+  { name: 'flyToMapZoom', group: 'camera', args: [num('zoom', '0.6 to 18'), lng, lat], doc: 'Flies to the zoom, pitch 0, over the point.' },
+  { name: 'setMapPitch', group: 'camera', args: [num('pitch', 'degrees, 0 to 85')], doc: 'Eases the pitch alone over 2 s.' },
+  { name: 'resetMapOrientation', group: 'camera', args: [flag('resetPitch', 'also level the pitch')], doc: 'Eases the bearing (and with the flag the pitch) to 0 over 600 ms.' },
+  { name: 'initMap', group: 'camera', args: [], doc: 'Only below zoom 1: centres on the home centre at once and eases bearing and pitch to 0 over 2 s.' },
+  { name: 'zoomTo', group: 'camera', args: [num('zoom', '0.6 to 18'), { ...value('options', 'a record handed back as the event data of the zoom\'s move events'), optional: true }], doc: 'Stops the camera, then animates the zoom over 2 s.' },
+  { name: 'resetMap', group: 'camera', args: [], doc: 'Back to the home view: lift to zoom 1.2 if tilted below it, level over the home centre, fly out to zoom 0.6, then the idle spin. Any other camera movement or a touch cancels it.' },
+  { name: 'flyToPosition', group: 'camera', args: [], doc: 'The same as resetMap.' },
+  // location and search flights: latitude first
+  { name: 'flyToLocation', group: 'location and search flights', args: [lat, lng, num('imageLayerType', 'the imagery type shown: 2 and 3 fly to zoom 12, others to 17')], doc: 'Flies to the user\'s position at pitch 0, stopping the 360 rotation (reported as 0, 0); the location marker goes there if no later request came.' },
+  { name: 'flyToLocationForThree', group: 'location and search flights', args: [lat, lng, num('imageLayerType', 'the imagery type shown: 2 and 3 fly to zoom 12, others to 17')], doc: 'As flyToLocation at pitch 70, without clearing over-zoom or first recentring a zoomed-out globe.' },
+  { name: 'flyToSearchLocation', group: 'location and search flights', args: [lat, lng, num('zoom', '0.6 to 18'), num('pitch', 'degrees, 0 to 85')], doc: 'Stops the camera, then flies to the search result at bearing 0 with the marker; the idle spin stays off until openSpinGlobe. Only the latest search flies.' },
+  { name: 'flyToSearchTerrainAndNotify', group: 'location and search flights', args: [lat, lng, value('requestId', 'the host\'s id, handed back unchanged')], doc: 'As flyToSearchLocation at zoom 15, pitch 70; reports sendSearchTerrainFlyFinishedToAndroid at the end if still the latest.' },
+  { name: 'flyToMapPitchAndNotify', group: 'location and search flights', args: [num('pitch', 'degrees, 0 to 85'), num('lng', 'WGS-84 degrees'), num('lat', 'WGS-84 degrees, -90 to 90')], doc: 'Flies to zoom 13 at the pitch; reports sendHomeFirstEntryFlyFinishedToAndroid at the next move end.' },
+  { name: 'flyToMapPitchAndNotifySearch', group: 'location and search flights', args: [num('pitch', 'degrees, 0 to 85'), num('lng', 'WGS-84 degrees'), num('lat', 'WGS-84 degrees, -90 to 90'), value('requestId', 'the host\'s id, handed back unchanged')], doc: 'Flies to zoom 13 at the pitch; reports sendSearchTerrainFlyFinishedToAndroid at the next move end.' },
+  // rotation
+  { name: 'openSpinGlobe', group: 'rotation', args: [], doc: 'Switches the idle spin on; it starts at the next move end when zoomed out below 5 and nobody touched the map since the last reset.' },
+  { name: 'closeSpinGlobe', group: 'rotation', args: [], doc: 'Switches the idle spin off.' },
+  { name: 'startAutoThreeSixtyRotation', group: 'rotation', args: [], doc: 'Circles the view about the current centre at 10 degrees a second, pitch at least 70; pauses while the camera moves.' },
+  { name: 'stopAutoThreeSixtyRotation', group: 'rotation', args: [flag('notifyAndroid', 'report the stop'), flag('resetOrientation', 'the reported reset flag')], doc: 'Stops the 360 rotation.' },
+  { name: 'ctrolMapRotate', group: 'rotation', args: [num('type', '0 blocks turning by mouse drag and two fingers, 1 allows it; other values change nothing')], doc: 'Switches turning the map by hand; two-finger zoom stays.' },
+  // zoom
+  { name: 'zoomMap', group: 'zoom', args: [num('levels', 'zoom levels to add')], doc: 'Zooms in (at most 18; held at 17.4, or 16.3 with historical imagery); at that cap magnifies the map by 1.25 instead, up to 64 times.' },
+  { name: 'zoomReduceMap', group: 'zoom', args: [num('levels', 'zoom levels to take away')], doc: 'While magnified divides the magnification by 1.25; otherwise zooms out, at least to 0.6.' },
 ] as const satisfies readonly EntryPointSpec[];
 
 export type GlobeEntryName = (typeof GLOBE_ENTRY_POINTS)[number]['name'];
@@ -49,8 +80,8 @@ export type GlobeEntryName = (typeof GLOBE_ENTRY_POINTS)[number]['name'];
 export const GLOBE_REPORTS = [
   // camera and flights
   { bridge: 'Android', method: 'sendHomeFirstEntryFlyFinishedToAndroid', args: [], doc: 'The first flight to the home view has ended.' },
-  { bridge: 'Android', method: 'sendSearchTerrainFlyFinishedToAndroid', args: [num('requestId', 'the search flight that ended')], doc: 'A search flight over terrain has ended.' },
-  { bridge: 'Android', method: 'sendThreeSixtyStateToAndroid', args: [num('type', '1 running, 0 stopped'), num('resetOrientation', '1 when the user ended it by touching the map')], doc: 'The 360-degree rotation started or stopped.' },
+  { bridge: 'Android', method: 'sendSearchTerrainFlyFinishedToAndroid', args: [value('requestId', 'the host\'s id of the flight, as it was handed over')], doc: 'A search flight over terrain (or flyToMapPitchAndNotifySearch) has ended.' },
+  { bridge: 'Android', method: 'sendThreeSixtyStateToAndroid', args: [num('type', 'always 0: the rotation has stopped'), num('resetOrientation', '1 when the host should level the view, else 0')], doc: 'The 360-degree rotation stopped: (0, 0) when a touch, click or flight stopped it, (0, 1) when that touch or click ended.' },
   { bridge: 'Android', method: 'sendMapBearingToAndroid', args: [num('bearing', 'map bearing in degrees')], doc: 'The bearing, for the host\'s compass.' },
   // map status
   { bridge: 'Android', method: 'sendLngLatToAndroid', args: [num('x', 'Baidu Mercator x in metres'), num('y', 'Baidu Mercator y in metres')], doc: 'The centre at every move end, in Baidu Mercator metres.' },
@@ -83,7 +114,9 @@ export const GLOBE_REPORTS = [
 ] as const satisfies readonly ReportSpec[];
 
 type ReportOf<B extends BridgeName> = Extract<(typeof GLOBE_REPORTS)[number], { bridge: B }>;
-type ArgTypes<A extends readonly ArgSpec[]> = { [I in keyof A]: A[I] extends { kind: 'number' } ? number : A[I] extends { kind: 'flag' } ? boolean : string };
+type ArgTypes<A extends readonly ArgSpec[]> = {
+  [I in keyof A]: A[I] extends { kind: 'number' } ? number : A[I] extends { kind: 'flag' } ? boolean : A[I] extends { kind: 'value' } ? unknown : string;
+};
 
 /** A bridge object as the host injects it: every method may be absent. */
 export type BridgeObject<B extends BridgeName> = {

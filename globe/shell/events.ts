@@ -5,6 +5,12 @@ import { logUncaughtError, logUnhandledRejection } from './loggers';
 import { onLoad } from './load';
 import { applyAtmosphere, map } from './map';
 import { onMoveEndReports, onZoomEndReport } from './reports';
+import { reportBearingOnTwoFingers, reportMapBearing } from './bearing';
+import { allowSteepPitch } from './camera-commands';
+import { onInteractionEnd, onInteractionStart, onMapClick } from './interaction';
+import { cancelResetOnForeignMove } from './reset';
+import { spinGlobe } from './spin';
+import { applyZoomCapAndScale, levelPitchNearMinimumZoom, overZoomByPinch, overZoomByWheel, recordPinchStart, rememberZoomStart } from './zoom';
 
 /** Rows 1–2: the global loggers, installed before anything else runs. */
 export function registerLoggers(): void {
@@ -21,20 +27,31 @@ export function registerMapEvents(): void {
   //                                                                       7  frame rendered: out-of-China watchdog
   map.on('moveend', onMoveEnd);                                         // 8  move end
   //                                                                       9  zoom end: overlay sync, prewarm, universities
-  //                                                                      10  zoom start
-  //                                                                      11–13 container wheel, touch start, touch move
-  //                                                                      14  zoom (each step)
+  map.on('zoomstart', onZoomStart);                                     // 10 zoom start
+  // The container's own listeners are not passive, so that they can keep the wheel or pinch from the page.
+  const container = map.getContainer();
+  container.addEventListener('wheel', overZoomByWheel, { passive: false });       // 11 container wheel
+  container.addEventListener('touchstart', recordPinchStart, { passive: false }); // 12 container touch start
+  container.addEventListener('touchmove', overZoomByPinch, { passive: false });   // 13 container touch move
+  map.on('zoom', onZoom);                                               // 14 zoom (each step)
   map.on('style.load', applyAtmosphere);                                // 15 style loaded
 }
 
 /** Rows 16–22, the first spin step, then rows 23–26. */
 export function registerInteractionEvents(): void {
-  //                                                                      16–18 mouse down, touch start, drag start
-  //                                                                      19–20 drag end, touch end
-  //                                                                      21 move end: spin step, bearing report
-  //                                                                      22 move start: cancel a pending reset
-  //                                                                      (first spin step)
-  //                                                                      23 click; 24 touch start; 25 touch move
+  // The rotation's state: its views, and the terrain flights', look down at 70 degrees and more.
+  allowSteepPitch();
+  map.on('mousedown', onInteractionStart);                              // 16 mouse down
+  map.on('touchstart', onInteractionStart);                             // 17 touch start
+  map.on('dragstart', onInteractionStart);                              // 18 drag start
+  map.on('dragend', onInteractionEnd);                                  // 19 drag end
+  map.on('touchend', onInteractionEnd);                                 // 20 touch end
+  map.on('moveend', onMoveEndTurning);                                  // 21 move end: spin step, bearing report
+  map.on('movestart', cancelResetOnForeignMove);                        // 22 move start: cancel a pending reset
+  spinGlobe();                                                          //    the first spin step
+  map.on('click', onMapClick);                                          // 23 click
+  map.on('touchstart', reportMapBearing);                               // 24 touch start: bearing report
+  map.on('touchmove', reportBearingOnTwoFingers);                       // 25 touch move: bearing report
   map.on('zoomend', onZoomEndReport);                                   // 26 zoom end: zoom report
 }
 
@@ -49,4 +66,23 @@ function onMapError(): void {
 /** Row 8: out-of-China sync, prewarm jobs, then the centre and bounds reports. */
 function onMoveEnd(): void {
   onMoveEndReports();
+}
+
+/** Row 10: the zoom this zoom began at (the universities' zooming flag joins here). */
+function onZoomStart(): void {
+  rememberZoomStart();
+}
+
+/** Row 14, at every zoom step, in this order. */
+function onZoom(): void {
+  applyZoomCapAndScale();                                               // 1–3 zoomLevel, cap, container scale
+  //                                                                       4  low-zoom rule of imagery types 4 and 5 (imagery)
+  //                                                                       5  HD imagery sync (imagery)
+  levelPitchNearMinimumZoom();                                          // 6  level the view near the minimum zoom
+}
+
+/** Row 21: the next spin step, then the bearing for the host's compass. */
+function onMoveEndTurning(): void {
+  spinGlobe();
+  reportMapBearing();
 }

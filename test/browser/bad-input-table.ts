@@ -5,6 +5,7 @@
 // globe/host-contract.ts needs a row here.
 import type { GlobePage } from './fixture';
 import { expect } from './fixture';
+import { CAMERA_BAD_INPUT_ROWS } from './shell/camera-bad-input-rows';
 
 export interface BadInputRow {
   /** arguments of a valid call, as the host writes them */
@@ -23,6 +24,8 @@ export const BAD_INPUT_TABLE: Record<string, BadInputRow> = {
       expect(result).toMatchObject({ coordinateSystem: 'WGS84', tileZoom: 1 });
     },
   },
+  // camera, flights, rotation and zoom
+  ...CAMERA_BAD_INPUT_ROWS,
 };
 
 /** Bad values for one argument position: missing, null, NaN, text, out of range, wrong types. */

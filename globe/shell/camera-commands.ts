@@ -1,0 +1,92 @@
+// The host's camera commands: fly to a place, tilt, level, zoom. Flights are the engine's
+// zoom-out-and-in flight with its default timing, marked essential so that they animate even where
+// the system asks for reduced motion. Any of them cancels a pending reset (move-start rule, reset.ts).
+import type * as maplibregl from 'maplibre-gl';
+import { looseFlag, looseNumber } from '../loose';
+import { Latitude, Longitude } from '../state';
+import { placeFrom } from './camera-rules';
+import { setMarker } from './location-marker';
+import { map } from './map';
+import { resetOverZoom } from './over-zoom';
+
+/** The engine's default limit of 60 would flatten the 70-degree views of the flights and the 360 rotation. */
+export const MAX_CAMERA_PITCH = 85;
+
+const PITCH_EASE_MS = 2000;
+const ORIENTATION_EASE_MS = 600;
+const INIT_EASE_MS = 2000;
+const ZOOM_TO_MS = 2000;
+const FLY_TO_MAP_ZOOM = 17;
+const PITCH_FLIGHT_ZOOM = 15;
+/** where `flyMapPitch` looks at: longitude, latitude */
+const PITCH_FLIGHT_CENTRE: [number, number] = [118.169, 30.128];
+
+export function allowSteepPitch(): void {
+  map.setMaxPitch(MAX_CAMERA_PITCH);
+}
+
+/** The engine's flight, essential; event data rides on its move events. */
+export function flyEssential(options: maplibregl.FlyToOptions, eventData?: Record<string, unknown>): void {
+  map.flyTo({ ...options, essential: true }, eventData);
+}
+
+/** A pitch from the host, or undefined to keep the current one. */
+function pitchArg(pitch: unknown): number | undefined {
+  return looseNumber(pitch);
+}
+
+export function flyToMap(longitude: unknown, latitude: unknown): void {
+  const place = placeFrom(longitude, latitude);
+  if (!place) return;
+  resetOverZoom();
+  flyEssential({ center: place, zoom: FLY_TO_MAP_ZOOM, pitch: 0 });
+  // The very next move end, whatever ended: an interrupted flight still leaves its marker.
+  map.once('moveend', () => setMarker(place[0], place[1]));
+}
+
+export function flyMapPitch(pitch: unknown): void {
+  const value = pitchArg(pitch);
+  if (value === undefined) return;
+  initMap();
+  flyEssential({ center: PITCH_FLIGHT_CENTRE, zoom: PITCH_FLIGHT_ZOOM, pitch: value });
+}
+
+export function flyToMapPitch(pitch: unknown, lng: unknown, lat: unknown): void {
+  const place = placeFrom(lng, lat);
+  const value = pitchArg(pitch);
+  if (!place || value === undefined) return;
+  flyEssential({ center: place, zoom: PITCH_FLIGHT_ZOOM, pitch: value });
+}
+
+export function flyToMapZoom(zoom: unknown, lng: unknown, lat: unknown): void {
+  const place = placeFrom(lng, lat);
+  const value = looseNumber(zoom);
+  if (!place || value === undefined) return;
+  flyEssential({ center: place, zoom: value, pitch: 0 });
+}
+
+export function setMapPitch(pitch: unknown): void {
+  const value = pitchArg(pitch);
+  if (value === undefined) return;
+  map.easeTo({ pitch: value, duration: PITCH_EASE_MS });
+}
+
+export function resetMapOrientation(resetPitch?: unknown): void {
+  map.easeTo({ bearing: 0, ...(looseFlag(resetPitch) ? { pitch: 0 } : {}), duration: ORIENTATION_EASE_MS });
+}
+
+/** Only when zoomed out below 1: back over the home centre at once, then level the view. */
+export function initMap(): void {
+  if (!(map.getZoom() < 1)) return;
+  map.jumpTo({ center: [Longitude, Latitude] });
+  map.easeTo({ bearing: 0, pitch: 0, duration: INIT_EASE_MS });
+}
+
+/** The host's options ride on the zoom animation's events. */
+export function zoomTo(zoom: unknown, options?: unknown): void {
+  const value = looseNumber(zoom);
+  if (value === undefined) return;
+  const eventData = options !== null && typeof options === 'object' && !Array.isArray(options) ? (options as Record<string, unknown>) : undefined;
+  map.stop();
+  map.zoomTo(value, { duration: ZOOM_TO_MS }, eventData);
+}

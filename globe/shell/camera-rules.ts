@@ -1,0 +1,76 @@
+// The camera's decision rules, apart from the map: which place and values the host's arguments
+// name, where the reset stands, how fast the globe turns. Unit-tested in Node.
+import { isLooseNumber, looseNumber } from '../loose';
+
+/** A place from the host's two numbers, or undefined when they name none. */
+export function placeFrom(longitude: unknown, latitude: unknown): [number, number] | undefined {
+  const lng = looseNumber(longitude);
+  const lat = looseNumber(latitude);
+  if (lng === undefined || lat === undefined || lat < -90 || lat > 90) return undefined;
+  return [lng, lat];
+}
+
+// ---- flights
+
+/** Zoom of the location flights: the vector map and the shaded relief (types 2, 3) stay farther out. */
+export function locationFlightZoom(imageLayerType: unknown): number {
+  return isLooseNumber(imageLayerType, 2) || isLooseNumber(imageLayerType, 3) ? 12 : 17;
+}
+
+// ---- reset
+
+export const RESET_LIFT_ZOOM = 1.2;
+export const RESET_HOME_ZOOM = 0.6;
+const ANGLE_TOLERANCE = 0.01;
+const ARRIVAL_TOLERANCE = 0.001;
+
+export interface CameraView {
+  lng: number;
+  lat: number;
+  zoom: number;
+  bearing: number;
+  pitch: number;
+}
+
+export function isLevel(view: Pick<CameraView, 'bearing' | 'pitch'>): boolean {
+  return Math.abs(view.bearing) < ANGLE_TOLERANCE && Math.abs(view.pitch) < ANGLE_TOLERANCE;
+}
+
+/** Below 1.2 a tilted or turned view is lifted first: levelling is never done that far out. */
+export function resetNeedsLift(view: CameraView): boolean {
+  return view.zoom < RESET_LIFT_ZOOM && !isLevel(view);
+}
+
+export function isAtHomeView(view: CameraView, home: { lng: number; lat: number }): boolean {
+  return Math.abs(view.zoom - RESET_HOME_ZOOM) <= ARRIVAL_TOLERANCE
+    && Math.abs(view.lng - home.lng) <= ARRIVAL_TOLERANCE
+    && Math.abs(view.lat - home.lat) <= ARRIVAL_TOLERANCE
+    && isLevel(view);
+}
+
+// ---- idle spin
+
+export const secondsPerRevolution = 100;
+export const maxSpinZoom = 5;
+export const slowSpinZoom = 3;
+
+/** Degrees of longitude per second: full speed up to zoom 3, then falling linearly to 0 at zoom 5. */
+export function spinDegreesPerSecond(zoom: number): number {
+  if (zoom >= maxSpinZoom) return 0;
+  const full = 360 / secondsPerRevolution;
+  return zoom > slowSpinZoom ? full * (maxSpinZoom - zoom) / (maxSpinZoom - slowSpinZoom) : full;
+}
+
+// ---- 360-degree rotation
+
+export const autoThreeSixtyDegreesPerSecond = 10;
+export const THREE_SIXTY_MIN_PITCH = 70;
+
+/** The bearing after a frame; the remainder keeps the sign of the turned bearing. */
+export function nextThreeSixtyBearing(bearing: number, elapsedSeconds: number): number {
+  return (bearing + Math.max(0, elapsedSeconds) * autoThreeSixtyDegreesPerSecond) % 360;
+}
+
+export function elapsedSeconds(timestamp: number, lastTimestamp: number): number {
+  return Math.max(0, (timestamp - lastTimestamp) / 1000);
+}

@@ -1,0 +1,13 @@
+// The host's switch for turning the map by hand: mouse drag and two-finger twist. Two-finger zoom stays.
+import { isLooseNumber } from '../loose';
+import { map } from './map';
+
+export function ctrolMapRotate(type: unknown): void {
+  if (isLooseNumber(type, 0)) {
+    map.dragRotate.disable();
+    map.touchZoomRotate.disableRotation();
+  } else if (isLooseNumber(type, 1)) {
+    map.dragRotate.enable();
+    map.touchZoomRotate.enableRotation();
+  }
+}

@@ -1,0 +1,90 @@
+// The host's 360-degree rotation: on every animation frame the camera turns about a held centre,
+// tilted to at least 70 degrees, and pauses while anything else moves the camera. The host hears
+// of its stop through sendThreeSixtyStateToAndroid (type 0; reset flag 1 when it should level the view).
+import { looseFlag } from '../loose';
+import { androidHas, callAndroidIfPresent } from './bridge';
+import { elapsedSeconds, nextThreeSixtyBearing, THREE_SIXTY_MIN_PITCH } from './camera-rules';
+import { resetMapOrientation } from './camera-commands';
+import { map } from './map';
+
+const THREE_SIXTY_STOPPED = 0;
+
+let autoThreeSixtyEnabled = false;
+let autoThreeSixtyFrameId: number | undefined;
+/** timestamp of the last frame in ms; 0 means none yet */
+let autoThreeSixtyLastTs = 0;
+let autoThreeSixtyCenter: [number, number] | undefined;
+/** a user interaction stopped the rotation and its end has not been handled yet */
+let autoThreeSixtyInteractionPending = false;
+
+export function isThreeSixtyRunning(): boolean {
+  return autoThreeSixtyEnabled;
+}
+
+/** A start while running begins again about the current centre, without a report. */
+export function startAutoThreeSixtyRotation(): void {
+  stopAutoThreeSixtyRotation(false, false);
+  const { lng, lat } = map.getCenter();
+  autoThreeSixtyCenter = [lng, lat];
+  autoThreeSixtyEnabled = true;
+  autoThreeSixtyLastTs = 0;
+  autoThreeSixtyFrameId = requestAnimationFrame(threeSixtyFrame);
+}
+
+export function stopAutoThreeSixtyRotation(notifyAndroid?: unknown, resetOrientation?: unknown): void {
+  autoThreeSixtyEnabled = false;
+  autoThreeSixtyLastTs = 0;
+  autoThreeSixtyCenter = undefined;
+  if (autoThreeSixtyFrameId !== undefined) cancelAnimationFrame(autoThreeSixtyFrameId);
+  autoThreeSixtyFrameId = undefined;
+  if (looseFlag(notifyAndroid)) notifyThreeSixtyState(THREE_SIXTY_STOPPED, looseFlag(resetOrientation) ? 1 : 0);
+}
+
+export function notifyThreeSixtyState(type: number, resetOrientation: number): void {
+  try {
+    callAndroidIfPresent('sendThreeSixtyStateToAndroid', type, resetOrientation);
+  } catch (error) {
+    console.warn('[360] notify state failed', error);
+  }
+}
+
+function threeSixtyFrame(timestamp: number): void {
+  if (!autoThreeSixtyEnabled) {
+    autoThreeSixtyFrameId = undefined;
+    return;
+  }
+  autoThreeSixtyFrameId = requestAnimationFrame(threeSixtyFrame);
+  if (map.isMoving()) {
+    // Paused: once the camera rests, the rotation goes on about wherever it was moved.
+    autoThreeSixtyLastTs = timestamp;
+    autoThreeSixtyCenter = undefined;
+    return;
+  }
+  if (!autoThreeSixtyCenter) {
+    const { lng, lat } = map.getCenter();
+    autoThreeSixtyCenter = [lng, lat];
+  }
+  if (!autoThreeSixtyLastTs) autoThreeSixtyLastTs = timestamp;
+  const elapsed = elapsedSeconds(timestamp, autoThreeSixtyLastTs);
+  autoThreeSixtyLastTs = timestamp;
+  map.jumpTo({
+    center: autoThreeSixtyCenter,
+    bearing: nextThreeSixtyBearing(map.getBearing(), elapsed),
+    pitch: Math.max(map.getPitch(), THREE_SIXTY_MIN_PITCH),
+  });
+}
+
+/** A user's touch, drag or click stops a running rotation and tells the host at once. */
+export function stopThreeSixtyForInteraction(): void {
+  if (!autoThreeSixtyEnabled) return;
+  autoThreeSixtyInteractionPending = true;
+  stopAutoThreeSixtyRotation(true, false);
+}
+
+/** At the end of that interaction the host levels the view; without the host the page does. */
+export function finishAutoThreeSixtyInteraction(): void {
+  if (!autoThreeSixtyInteractionPending) return;
+  autoThreeSixtyInteractionPending = false;
+  if (androidHas('sendThreeSixtyStateToAndroid')) notifyThreeSixtyState(THREE_SIXTY_STOPPED, 1);
+  else resetMapOrientation(false);
+}

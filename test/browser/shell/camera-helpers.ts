@@ -1,0 +1,100 @@
+// Camera helpers of the shell's browser tests: read and set the camera, wait for it to rest,
+// record its movements with their event data, find the location marker on screen.
+import type { GlobePage } from '../fixture';
+import { expect } from '../fixture';
+
+export const HOME: [number, number] = [116.39115672895484, 39.90746692235956];
+
+export interface Camera {
+  lng: number;
+  lat: number;
+  zoom: number;
+  bearing: number;
+  pitch: number;
+  moving: boolean;
+}
+
+export function camera(globe: GlobePage): Promise<Camera> {
+  return globe.page.evaluate(() => {
+    const m = (window as any).map;
+    const { lng, lat } = m.getCenter();
+    return { lng, lat, zoom: m.getZoom(), bearing: m.getBearing(), pitch: m.getPitch(), moving: m.isMoving() };
+  });
+}
+
+/** Sets the camera at once (the engine's jump; its move end runs the page's handlers). */
+export async function jump(globe: GlobePage, options: { center?: [number, number]; zoom?: number; bearing?: number; pitch?: number }): Promise<void> {
+  await globe.page.evaluate((o) => (window as any).map.jumpTo(o), options);
+}
+
+export async function waitForRest(globe: GlobePage, timeout = 40_000): Promise<Camera> {
+  await expect.poll(async () => (await camera(globe)).moving, { timeout }).toBe(false);
+  return camera(globe);
+}
+
+
+export interface Move {
+  type: 'movestart' | 'moveend';
+  resetId: number | undefined;
+  zoom: number;
+  lng: number;
+  lat: number;
+  bearing: number;
+  pitch: number;
+  at: number;
+}
+
+/** Records every move start and end from now on in window.__moves. */
+export async function recordMoves(globe: GlobePage): Promise<void> {
+  await globe.page.evaluate(() => {
+    const m = (window as any).map;
+    const moves: unknown[] = ((window as any).__moves = []);
+    for (const type of ['movestart', 'moveend']) {
+      m.on(type, (e: any) => {
+        const { lng, lat } = m.getCenter();
+        moves.push({ type, resetId: e.resetMapAnimationId, zoom: m.getZoom(), lng, lat, bearing: m.getBearing(), pitch: m.getPitch(), at: performance.now() });
+      });
+    }
+  });
+}
+
+export function moves(globe: GlobePage): Promise<Move[]> {
+  return globe.page.evaluate(() => (window as any).__moves as Move[]);
+}
+
+/** The location markers on screen, each with its distance in px from where the place projects. */
+export function markersAt(globe: GlobePage, place: [number, number]): Promise<number[]> {
+  return globe.page.evaluate((p) => {
+    const m = (window as any).map;
+    const canvas = m.getCanvas().getBoundingClientRect();
+    const at = m.project(p);
+    return [...document.querySelectorAll('.maplibregl-marker')].map((el) => {
+      const r = el.getBoundingClientRect();
+      // The default marker stands on its point: the middle of its bottom edge.
+      return Math.hypot(r.left + r.width / 2 - canvas.left - at.x, r.bottom - canvas.top - at.y);
+    });
+  }, place);
+}
+
+export function markerCount(globe: GlobePage): Promise<number> {
+  return globe.page.evaluate(() => document.querySelectorAll('.maplibregl-marker').length);
+}
+
+/** Bridge reports of one method as their argument lists. */
+export async function reports(globe: GlobePage, method: string): Promise<unknown[][]> {
+  return (await globe.bridgeCalls(method)).map((c) => c.args);
+}
+
+/** A one-finger or two-finger touch sequence on the map canvas, as synthetic touch events. */
+export async function touch(globe: GlobePage, steps: Array<{ type: 'touchstart' | 'touchmove' | 'touchend'; points: Array<[number, number]> }>): Promise<void> {
+  await globe.page.evaluate((sequence) => {
+    const canvas = (window as any).map.getCanvas() as HTMLCanvasElement;
+    for (const { type, points } of sequence) {
+      const touches = points.map(([x, y], identifier) => new Touch({ identifier, target: canvas, clientX: x, clientY: y }));
+      canvas.dispatchEvent(new TouchEvent(type, {
+        touches: type === 'touchend' ? [] : touches, targetTouches: type === 'touchend' ? [] : touches, changedTouches: touches,
+        bubbles: true, cancelable: true,
+      }));
+    }
+  }, steps);
+}
