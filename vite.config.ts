@@ -1,9 +1,11 @@
 // Builds the shipped folder dist/: the pages with their scripts under relative URLs, plus the
 // asset folders and catalogs copied as they are. The settings file is chosen with VELMORA_SETTINGS.
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { loadSettings, settingsFile } from './settings/load';
+import type { Settings } from './settings/types';
+import { compassCatalogText } from './tools/catalogs/compass-catalog';
 
 const PAGES = {
   globe: 'globe/VelmoraMB.html',
@@ -13,7 +15,7 @@ const PAGES = {
 // Shipped beside the pages, copied unchanged (those that exist yet).
 const ASSETS = ['images', 'models', 'compassIntroduce', 'tianyan', 'compass_catalog.json', 'china_adm0_attribution.txt', 'source/airpano.json'];
 
-function copyAssets(): Plugin {
+function copyAssets(settings: Settings): Plugin {
   let outDir = 'dist';
   return {
     name: 'velmora-copy-assets',
@@ -25,13 +27,17 @@ function copyAssets(): Plugin {
       for (const entry of ASSETS) {
         if (existsSync(entry)) cpSync(entry, resolve(outDir, entry), { recursive: true });
       }
+      // Face pictures live in the app's storage, whose address is a setting of this build.
+      writeFileSync(resolve(outDir, 'compass_catalog.json'), compassCatalogText(settings.compassFaceStorage));
     },
   };
 }
 
+const settings = loadSettings(settingsFile());
+
 export default defineConfig(() => ({
   base: './',
-  define: { __VELMORA_SETTINGS__: JSON.stringify(loadSettings(settingsFile())) },
+  define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
   publicDir: false as const,
   build: {
     outDir: 'dist',
@@ -42,5 +48,5 @@ export default defineConfig(() => ({
       input: Object.fromEntries(Object.entries(PAGES).filter(([, page]) => existsSync(page)).map(([name, page]) => [name, resolve(page)])),
     },
   },
-  plugins: [copyAssets()],
+  plugins: [copyAssets(settings)],
 }));

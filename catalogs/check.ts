@@ -1,17 +1,18 @@
-// npm run check:catalogs [folder]: checks the catalogs and documents of the package (the
-// repository root by default) against their formats, with the build's settings
-// (VELMORA_SETTINGS chooses the file). Exits 1 and lists every problem when one is found.
+// npm run check:catalogs [folder]: checks the catalogs and documents of the package against their
+// formats. The repository's copy (the default) carries the default settings' face storage; a built
+// folder carries the build's (VELMORA_SETTINGS chooses the file). Exits 1 and lists every problem.
 import { resolve } from 'node:path';
-import { loadSettings } from '../settings/load';
+import { DEFAULT_SETTINGS_FILE, loadSettings } from '../settings/load';
 import { checkCatalogs, formatProblem } from './index';
 
 const root = resolve(process.argv[2] ?? '.');
-const problems = checkCatalogs(root, { faceStorage: loadSettings().compassFaceStorage });
+const settings = process.argv[2] ? loadSettings() : loadSettings(DEFAULT_SETTINGS_FILE);
+const problems = checkCatalogs(root, { faceStorage: settings.compassFaceStorage });
 if (problems.length) {
   console.error(`catalogs: ${problems.length} problem(s) in ${root}`);
   for (const found of problems) console.error(`  ${formatProblem(found)}`);
   if (problems.some((found) => found.rule === 'face-storage')) {
-    console.error('  (face pictures follow the compassFaceStorage setting: rewrite the catalogue with npx tsx tools/catalogs/compass-catalog.ts under the same VELMORA_SETTINGS)');
+    console.error('  (face pictures follow the compassFaceStorage setting: the repository copy is written by npx tsx tools/catalogs/compass-catalog.ts, the build rewrites it for its settings)');
   }
   process.exit(1);
 }

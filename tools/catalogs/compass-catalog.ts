@@ -8,7 +8,7 @@ import {
   GILDED_LUXURY_COLOURS, THEME_NAMES, type CalcEngine, type CompassCatalog, type FaceCategory, type ProfessionalFace,
   type RequiresInput, type Ring, type RingTypeId, type SimpleFace, type Theme, type ThemeColours, type ThemeId,
 } from '../../catalogs/compass-catalog';
-import { loadSettings } from '../../settings/load';
+import { DEFAULT_SETTINGS_FILE, loadSettings } from '../../settings/load';
 
 const THEME_COLOURS: Record<ThemeId, ThemeColours> = {
   gilded_luxury: GILDED_LUXURY_COLOURS,
@@ -347,8 +347,14 @@ export function buildCompassCatalog(faceStorage: string): CompassCatalog {
   return { simple, professional };
 }
 
+/** The catalogue as the build ships it: face pictures under the build's storage address. */
+export function compassCatalogText(faceStorage: string): string {
+  return `${JSON.stringify(buildCompassCatalog(faceStorage), null, 2)}\n`;
+}
+
+// The repository's copy carries the default storage address; the build rewrites it for its settings.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const storage = loadSettings().compassFaceStorage;
-  writeFileSync('compass_catalog.json', `${JSON.stringify(buildCompassCatalog(storage), null, 2)}\n`);
+  const storage = loadSettings(DEFAULT_SETTINGS_FILE).compassFaceStorage;
+  writeFileSync('compass_catalog.json', compassCatalogText(storage));
   console.log(`compass_catalog.json written, face pictures under ${storage}`);
 }
