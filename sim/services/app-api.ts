@@ -1,8 +1,12 @@
 // The app's own API server. Glyphs: /prod/font/{fontstack}/{range}.pbf, built from Open Sans
 // (the @fontsource/open-sans package, OFL) by fontnik; every font of the stack gets the same face.
+// Panoramas: /vrInfo/getAllVrInfo (the full collection), thumbnails /prod/travelmap/thumb/<id>.jpg
+// and a stand-in panorama page /prod/travelmap/vr/<id> for the links.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { answer, textAnswer, type SimService } from '../service';
+import { allPanoramas, PANORAMA_PAGE_PATH, panoramaById, panoramaCollection, requestOrigin, THUMB_PATH } from '../panoramas/collection';
+import { drawThumb } from '../panoramas/thumbs';
+import { answer, jsonAnswer, textAnswer, type Answer, type SimService } from '../service';
 
 const require = createRequire(import.meta.url);
 const fontnik = require('fontnik') as { range(o: { font: Buffer; start: number; end: number }, cb: (e: Error | null, pbf: Buffer) => void): void };
@@ -26,7 +30,10 @@ export const appApi: SimService = {
   name: 'app',
   title: 'App API server',
   prefix: '/sim/app',
-  async handle({ path }) {
+  async handle({ path, req }) {
+    if (path === '/vrInfo/getAllVrInfo') return jsonAnswer(200, { code: 200, msg: 'success', data: panoramaCollection(requestOrigin(req.headers.host)) });
+    if (path.startsWith(THUMB_PATH)) return thumbnail(path.slice(THUMB_PATH.length));
+    if (path.startsWith(PANORAMA_PAGE_PATH)) return panoramaPage(path.slice(PANORAMA_PAGE_PATH.length));
     const font = /^\/prod\/font\/([^/]+)\/(\d+)-(\d+)\.pbf$/.exec(path);
     if (font) {
       const start = Number(font[2]);
@@ -36,3 +43,20 @@ export const appApi: SimService = {
     return textAnswer(404, 'unknown app API path');
   },
 };
+
+async function thumbnail(file: string): Promise<Answer> {
+  const match = /^(\d+)\.jpg$/.exec(file);
+  const panorama = match ? panoramaById(Number(match[1])) : undefined;
+  if (!panorama) return textAnswer(404, 'no such thumbnail');
+  return answer(200, await drawThumb(panorama.vrId), 'image/jpeg');
+}
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** What the host would open: the panorama's name over its thumbnail. */
+function panoramaPage(id: string): Answer {
+  const panorama = /^\d+$/.test(id) ? panoramaById(Number(id)) : undefined;
+  if (!panorama) return textAnswer(404, `no such panorama among ${allPanoramas().length}`);
+  const name = escapeHtml(panorama.name);
+  return answer(200, `<!doctype html><meta charset="utf-8"><title>${name}</title><h1>${name}</h1><img src="../thumb/${panorama.thumb}" alt="">`, 'text/html; charset=utf-8');
+}
