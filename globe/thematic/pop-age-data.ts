@@ -84,7 +84,8 @@ export function joinPopAge(boundary: unknown, rows: readonly unknown[]): PopAgeC
     if (!isRecord(feature)) continue;
     const props = isRecord(feature.properties) ? feature.properties : {};
     const gbcode = gbcodeOfAdcode(props.adcode);
-    const row = gbcode === '' ? undefined : byCode.get(gbcode);
+    // A code that is not a number matches no row.
+    const row = gbcode === '' || !Number.isFinite(Number(gbcode)) ? undefined : byCode.get(gbcode);
     const boundaryName = props.name ? String(props.name) : '';
     let values: Omit<PopAgeProperties, 'gbcode' | 'cityname'>;
     if (row) {

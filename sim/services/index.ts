@@ -2,6 +2,7 @@
 import type { SimService } from '../service';
 import { appApi } from './app-api';
 import { baidu } from './baidu';
+import { datav } from './datav';
 import { esri } from './esri';
 import { gaode } from './gaode';
 import { geovis } from './geovis';
@@ -9,6 +10,8 @@ import { huawei } from './huawei';
 import { jilin } from './jilin';
 import { superResolution } from './super-resolution';
 import { tianditu } from './tianditu';
+import { tiandituNaturalResources } from './tianditu-nr';
+import { tiandituThematic } from './tianditu-thematic';
 import { vrQuery } from './vr-query';
 
-export const SERVICES: SimService[] = [geovis, tianditu, jilin, huawei, esri, gaode, baidu, superResolution, appApi, vrQuery];
+export const SERVICES: SimService[] = [geovis, tianditu, jilin, huawei, esri, gaode, baidu, superResolution, tiandituNaturalResources, tiandituThematic, datav, appApi, vrQuery];
