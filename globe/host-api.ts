@@ -7,6 +7,12 @@ import { ctrolMapRotate } from './shell/rotate-gestures';
 import { flyMapPitch, flyToMap, flyToMapPitch, flyToMapZoom, initMap, resetMapOrientation, setMapPitch, zoomTo } from './shell/camera-commands';
 import { flyToLocation, flyToLocationForThree, flyToMapPitchAndNotify, flyToMapPitchAndNotifySearch, flyToSearchLocation, flyToSearchTerrainAndNotify } from './shell/location-flights';
 import { map } from './shell/map';
+import { clearMakers, initVrMarkers, processData } from './markers/billboards';
+import { loadVrJsonData } from './markers/box-query';
+import { clearClusters, getVrClusters, loadGeoJsonData } from './markers/clusters';
+import { clearMarkers, clearMarkers2, renderMarkers, renderMarkers2 } from './markers/marker-lists';
+import { forceRemovePopups } from './markers/popup';
+import { clearRiverMarkers, renderRiverMarkers } from './markers/river-markers';
 import { flyToPosition, resetMap } from './shell/reset';
 import { closeSpinGlobe, openSpinGlobe } from './shell/spin';
 import { startAutoThreeSixtyRotation, stopAutoThreeSixtyRotation } from './shell/three-sixty';
@@ -40,6 +46,20 @@ export const hostEntryPoints = {
   ctrolMapRotate,
   zoomMap,
   zoomReduceMap,
+  loadGeoJsonData,
+  getVrClusters,
+  clearClusters,
+  forceRemovePopups,
+  initVrMarkers,
+  processData,
+  clearMakers,
+  renderMarkers,
+  renderMarkers2,
+  clearMarkers,
+  clearMarkers2,
+  renderRiverMarkers,
+  clearRiverMarkers,
+  loadVrJsonData,
 } satisfies Record<GlobeEntryName, EntryPoint>;
 
 /** Puts the entry points, and the map for the host's and the console's inspection, on window. */

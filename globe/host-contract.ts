@@ -73,6 +73,26 @@ export const GLOBE_ENTRY_POINTS = [
   // zoom
   { name: 'zoomMap', group: 'zoom', args: [num('levels', 'zoom levels to add')], doc: 'Zooms in (at most 18; held at 17.4, or 16.3 with historical imagery); at that cap magnifies the map by 1.25 instead, up to 64 times.' },
   { name: 'zoomReduceMap', group: 'zoom', args: [num('levels', 'zoom levels to take away')], doc: 'While magnified divides the magnification by 1.25; otherwise zooms out, at least to 0.6.' },
+  // panoramas: clusters, billboards, marker lists and river markers
+  { name: 'loadGeoJsonData', group: 'panoramas', args: [], doc: 'Reports load state 0, fetches the full panorama collection from the app\'s API server and shows it as clusters (a cluster tap zooms in, a single panorama opens its popup), then reports load state 1.' },
+  { name: 'getVrClusters', group: 'panoramas', args: [], doc: 'Builds the clusters anew from the last panorama data.' },
+  { name: 'clearClusters', group: 'panoramas', args: [], doc: 'Takes the clusters away and closes the panorama popup.' },
+  { name: 'forceRemovePopups', group: 'panoramas', args: [], doc: 'Closes the panorama popup if one is open.' },
+  { name: 'initVrMarkers', group: 'panoramas', args: [], doc: 'Reports the visible area at once (sendBoundsToAndroid).' },
+  { name: 'processData', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'panorama items { vrId, title, vrLink, coverImage, coverImage2 (picture address), longitude, latitude }' }], doc: 'Adds a 40 px picture billboard per item to those shown; a tap reports the item\'s vrId to AndroidInterface.' },
+  { name: 'clearMakers', group: 'panoramas', args: [], doc: 'Takes every billboard away.' },
+  { name: 'renderMarkers', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'panorama items; coverImage names the icon (marker1, marker2, marker3)' }], doc: 'Shows marker list 1 (icons, titles from zoom 8) or grows it by the items not shown yet, keeping the newest 50 (zoom 8 or less), 100 (to 13) or 150; a tap reports the panorama. The marker layers go to the top.' },
+  { name: 'renderMarkers2', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'panorama items; coverImage names the icon' }], doc: 'As renderMarkers for marker list 2 (smaller icons, no titles).' },
+  { name: 'clearMarkers', group: 'panoramas', args: [], doc: 'Takes marker list 1 away 250 ms later.' },
+  { name: 'clearMarkers2', group: 'panoramas', args: [], doc: 'Takes marker list 2 away 250 ms later.' },
+  { name: 'renderRiverMarkers', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'river items { rid, title, distance, coverImage, longitude, latitude }' }], doc: 'Shows the river markers (icons, titles from zoom 8); a tap reports the river. While a set is shown a new one is refused: clear it first.' },
+  { name: 'clearRiverMarkers', group: 'panoramas', args: [], doc: 'Takes the river markers away.' },
+  {
+    name: 'loadVrJsonData',
+    group: 'panoramas',
+    args: [{ name: 'sw', kind: 'value', doc: 'south-west corner { lng, lat }, degrees' }, { name: 'ne', kind: 'value', doc: 'north-east corner { lng, lat }, degrees' }],
+    doc: 'Fetches the panoramas of the box from the panorama query service and shows them as marker list 1.',
+  },
 ] as const satisfies readonly EntryPointSpec[];
 
 export type GlobeEntryName = (typeof GLOBE_ENTRY_POINTS)[number]['name'];
@@ -103,14 +123,14 @@ export const GLOBE_REPORTS = [
   // HD imagery
   { bridge: 'Android', method: 'sendHDToAndroid', args: [num('state', '1 HD shown, 0 not')], doc: 'The HD state at every zoom.' },
   // panoramas, markers and thematic sets
-  { bridge: 'Android', method: 'sendLoadStateToAndroid', args: [num('state', 'load state of the panorama collection')], doc: 'The panorama collection is loading or loaded.' },
-  { bridge: 'Android', method: 'sendVrUrlToAndroid', args: [text('title', 'panorama name'), text('url', 'panorama address'), num('lng', 'longitude'), num('lat', 'latitude')], doc: 'The user tapped a panorama.' },
-  { bridge: 'Android', method: 'sendRiverToAndroid', args: [text('title', 'river name'), num('lng', 'longitude'), num('lat', 'latitude')], doc: 'The user tapped a river marker.' },
+  { bridge: 'Android', method: 'sendLoadStateToAndroid', args: [num('state', '0 the request for the panorama collection starts, 1 its clusters are built')], doc: 'The panorama collection is loading or loaded.' },
+  { bridge: 'Android', method: 'sendVrUrlToAndroid', args: [{ name: 'title', kind: 'value', doc: 'panorama name as the data gives it' }, { name: 'url', kind: 'value', doc: 'panorama address as the data gives it' }, num('lng', 'longitude'), num('lat', 'latitude')], doc: 'The user tapped a panorama: its popup (clusters) or its icon (marker lists).' },
+  { bridge: 'Android', method: 'sendRiverToAndroid', args: [{ name: 'title', kind: 'value', doc: 'river name as the host gave it' }, num('lng', 'longitude'), num('lat', 'latitude')], doc: 'The user tapped a river marker.' },
   { bridge: 'Android', method: 'sendWorldNaturalHeritageToAndroid', args: [text('id', 'site id')], doc: 'The user tapped a world natural heritage site.' },
   { bridge: 'Android', method: 'sendGeologicalRelicToAndroid', args: [text('id', 'site id')], doc: 'The user tapped a geological relic.' },
   { bridge: 'Android', method: 'sendFossilSiteToAndroid', args: [text('id', 'site id')], doc: 'The user tapped a fossil site.' },
   { bridge: 'Android', method: 'sendPrehistoricLifeToAndroid', args: [text('id', 'site id')], doc: 'The user tapped a prehistoric-life site.' },
-  { bridge: 'AndroidInterface', method: 'onBillboardClicked', args: [text('vrId', 'panorama id of the billboard')], doc: 'The user tapped a panorama billboard.' },
+  { bridge: 'AndroidInterface', method: 'onBillboardClicked', args: [{ name: 'vrId', kind: 'value', doc: 'the billboard item\'s vrId exactly as received (a number stays a number)' }], doc: 'The user tapped a panorama billboard.' },
 ] as const satisfies readonly ReportSpec[];
 
 type ReportOf<B extends BridgeName> = Extract<(typeof GLOBE_REPORTS)[number], { bridge: B }>;

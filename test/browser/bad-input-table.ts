@@ -5,6 +5,7 @@
 // globe/host-contract.ts needs a row here.
 import type { GlobePage } from './fixture';
 import { expect } from './fixture';
+import { MARKER_BAD_INPUT_ROWS } from './markers/bad-input-rows';
 import { CAMERA_BAD_INPUT_ROWS } from './shell/camera-bad-input-rows';
 
 export interface BadInputRow {
@@ -26,6 +27,8 @@ export const BAD_INPUT_TABLE: Record<string, BadInputRow> = {
   },
   // camera, flights, rotation and zoom
   ...CAMERA_BAD_INPUT_ROWS,
+  // panoramas and markers
+  ...MARKER_BAD_INPUT_ROWS,
 };
 
 /** Bad values for one argument position: missing, null, NaN, text, out of range, wrong types. */

@@ -1,0 +1,198 @@
+// Panorama clusters against the simulator: the full list with its load states, the colour and
+// radius steps, cluster taps zooming in, the popup and its report, and failed answers.
+import { expect, test, type GlobePage } from '../fixture';
+import { canvasPixels, consoleLinesStarting, hex, jumpAndSettle, screenPoint, serveCollection, settle, sourceFeatures, tapAt, tightGroup, type LngLat } from './helpers';
+
+const CLUSTER_LAYERS = ['clusters', 'cluster-count', 'unclustered-point'];
+
+async function loadClusters(globe: GlobePage): Promise<void> {
+  await globe.call('loadGeoJsonData');
+  await expect.poll(() => globe.bridgeCalls('sendLoadStateToAndroid').then((c) => c.map((x) => x.args))).toEqual([[0], [1]]);
+}
+
+async function collectionFromSim(globe: GlobePage): Promise<any[]> {
+  const answer = await fetch(`${globe.origin}/sim/app/vrInfo/getAllVrInfo`).then((r) => r.json());
+  return answer.data.features;
+}
+
+test('loadGeoJsonData reports 0, then 1 once the simulator\'s collection is drawn as clusters on top', async ({ globe }) => {
+  await globe.page.evaluate(() => (window as any).map.addLayer({ id: 'before', type: 'background', paint: { 'background-opacity': 0 } }));
+  await loadClusters(globe);
+  const layers = await globe.page.evaluate(() => (window as any).map.getLayersOrder());
+  expect(layers.slice(-4)).toEqual(['before', ...CLUSTER_LAYERS]);
+  const features = await sourceFeatures(globe, 'earthquakes');
+  expect(features!.length).toBeGreaterThanOrEqual(5000);
+  // Beijing's panoramas form one cluster at zoom 5.
+  await jumpAndSettle(globe, [116.4, 39.9], 5);
+  const { x, y } = await screenPoint(globe, [116.4, 39.9]);
+  const clusters = await globe.page.evaluate(({ x, y }) => (window as any).map.queryRenderedFeatures([[x - 30, y - 30], [x + 30, y + 30]], { layers: ['clusters'] }).map((f: any) => f.properties.point_count), { x, y });
+  expect(clusters.length).toBeGreaterThan(0);
+});
+
+test.describe('cluster colour and radius step on the point count', () => {
+  const groups: [number, LngLat, string, number][] = [
+    [99, [98, 28], '#51bbd6', 20],
+    [100, [102, 28], '#f1f075', 30],
+    [749, [98, 32], '#f1f075', 30],
+    [750, [102, 32], '#f28cb1', 40],
+  ];
+  test('99 → blue 20 px, 100 and 749 → yellow 30 px, 750 → pink 40 px', async ({ globe }) => {
+    await serveCollection(globe, groups.flatMap(([n, at], g) => tightGroup(at, n, `g${g}-`)));
+    await loadClusters(globe);
+    await jumpAndSettle(globe, [100, 30], 5);
+    for (const [count, at, colour, radius] of groups) {
+      const c = await screenPoint(globe, at);
+      const rendered = await globe.page.evaluate((p) => (window as any).map.queryRenderedFeatures([p.x, p.y], { layers: ['clusters'] }).map((f: any) => f.properties.point_count), c);
+      expect(rendered).toEqual([count]);
+      // Below the count text: inside the circle just within its radius, outside just beyond it.
+      const [inside, outside] = await canvasPixels(globe, [{ x: c.x, y: c.y + radius - 4 }, { x: c.x, y: c.y + radius + 4 }]);
+      expect(hex(inside!), `${count} points inside`).toBe(colour);
+      expect(hex(outside!), `${count} points outside`).not.toBe(colour);
+    }
+  });
+});
+
+test('nearby panoramas cluster up to zoom 14 and stand alone from zoom 15', async ({ globe }) => {
+  const a: LngLat = [120.15, 30.27];
+  const b: LngLat = [120.1503, 30.27];
+  await serveCollection(globe, [{ lngLat: a, vname: 'a' }, { lngLat: b, vname: 'b' }]);
+  await loadClusters(globe);
+  const query = (layer: string, at: LngLat) => screenPoint(globe, at).then((p) => globe.page.evaluate(({ p, layer }) => (window as any).map.queryRenderedFeatures([p.x, p.y], { layers: [layer] }).map((f: any) => f.properties.point_count ?? f.properties.vname), { p, layer }));
+  await jumpAndSettle(globe, [120.15015, 30.27], 14);
+  expect(await query('clusters', [120.15015, 30.27])).toEqual([2]);
+  await jumpAndSettle(globe, [120.15015, 30.27], 15);
+  expect(await query('clusters', [120.15015, 30.27])).toEqual([]);
+  expect(await query('unclustered-point', a)).toEqual(['a']);
+  expect(await query('unclustered-point', b)).toEqual(['b']);
+});
+
+test('a cluster tap eases once to the zoom at which the cluster breaks apart, however often the clusters were rebuilt', async ({ globe }) => {
+  await serveCollection(globe, tightGroup([8.54, 47.37], 12));
+  await loadClusters(globe);
+  for (let i = 0; i < 3; i++) await globe.call('getVrClusters');
+  await jumpAndSettle(globe, [8.54, 47.37], 9);
+  const expected = await globe.page.evaluate(async () => {
+    const m = (window as any).map;
+    const c = m.getCenter();
+    const [cluster] = m.queryRenderedFeatures(m.project(c), { layers: ['clusters'] });
+    return { zoom: await m.getSource('earthquakes').getClusterExpansionZoom(cluster.properties.cluster_id), center: cluster.geometry.coordinates };
+  });
+  await globe.page.evaluate(() => {
+    const w = window as any;
+    w.__moveStarts = 0;
+    w.map.on('movestart', () => w.__moveStarts++);
+  });
+  await tapAt(globe, [8.54, 47.37]);
+  await expect.poll(() => globe.page.evaluate(() => (window as any).map.getZoom())).toBeCloseTo(expected.zoom, 5);
+  await settle(globe);
+  const after = await globe.page.evaluate(() => ({ starts: (window as any).__moveStarts, center: (window as any).map.getCenter().toArray() }));
+  expect(after.starts).toBe(1);
+  expect(after.center[0]).toBeCloseTo(expected.center[0], 6);
+  expect(after.center[1]).toBeCloseTo(expected.center[1], 6);
+});
+
+test.describe('the panorama popup', () => {
+  test('a tap opens one popup with the simulator\'s thumbnail and name; each tap on it reports the panorama', async ({ globe }) => {
+    const [first] = await collectionFromSim(globe);
+    await loadClusters(globe);
+    for (let i = 0; i < 2; i++) await globe.call('getVrClusters');
+    await jumpAndSettle(globe, first.geometry.coordinates, 16);
+    // Count every popup that appears, not only the one left standing.
+    await globe.page.evaluate(() => {
+      const w = window as any;
+      w.__popupsOpened = 0;
+      new MutationObserver((records) => {
+        for (const r of records) for (const node of r.addedNodes) if ((node as Element).classList?.contains('maplibregl-popup')) w.__popupsOpened++;
+      }).observe(document.getElementById('map')!, { childList: true, subtree: true });
+    });
+    await tapAt(globe, first.geometry.coordinates);
+    const popup = globe.page.locator('.maplibregl-popup');
+    await expect(popup).toHaveCount(1);
+    expect(await globe.page.evaluate(() => (window as any).__popupsOpened)).toBe(1);
+    await expect(popup.locator('.vr-popup-name')).toHaveText(first.properties.vname);
+    const thumb = popup.locator('img.vr-popup-thumb');
+    await expect(thumb).toHaveAttribute('src', new RegExp(`/sim/app/prod/travelmap/thumb/${first.properties.thumb}$`));
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const box = await popup.locator('.vr-popup').boundingBox();
+    expect([box!.width, box!.height]).toEqual([100, 100]);
+    await globe.clearBridgeCalls();
+    await popup.locator('.vr-popup').click();
+    await popup.locator('.vr-popup').click();
+    const reports = await globe.bridgeCalls('sendVrUrlToAndroid');
+    const [lng, lat] = first.geometry.coordinates;
+    expect(reports.map((r) => r.args)).toEqual([[first.properties.vname, first.properties.vurl, lng, lat], [first.properties.vname, first.properties.vurl, lng, lat]]);
+    await expect(popup).toHaveCount(1);
+  });
+
+  test('a tap on a second panorama closes the first popup; forceRemovePopups and clearClusters close it', async ({ globe }) => {
+    const a: LngLat = [121.47, 31.23];
+    const b: LngLat = [121.472, 31.23];
+    await serveCollection(globe, [{ lngLat: a, vname: 'first', vurl: 'ua', thumb: 'a.jpg' }, { lngLat: b, vname: 'second', vurl: 'ub', thumb: 'b.jpg' }]);
+    await loadClusters(globe);
+    await jumpAndSettle(globe, [121.471, 31.23], 15);
+    await tapAt(globe, a);
+    await expect(globe.page.locator('.vr-popup-name')).toHaveText(['first']);
+    await tapAt(globe, b);
+    await expect(globe.page.locator('.vr-popup-name')).toHaveText(['second']);
+    await globe.call('forceRemovePopups');
+    await expect(globe.page.locator('.maplibregl-popup')).toHaveCount(0);
+    await tapAt(globe, a);
+    await expect(globe.page.locator('.maplibregl-popup')).toHaveCount(1);
+    await globe.call('clearClusters');
+    await expect(globe.page.locator('.maplibregl-popup')).toHaveCount(0);
+    const left = await globe.page.evaluate((ids) => ids.filter((id) => (window as any).map.getLayer(id)).concat((window as any).map.getSource('earthquakes') ? ['earthquakes'] : []), CLUSTER_LAYERS);
+    expect(left).toEqual([]);
+    // Nothing shown: both do nothing, without an error.
+    await globe.call('clearClusters');
+    await globe.call('forceRemovePopups');
+    expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
+  });
+
+  test('markup in names and thumbnail names shows as text and runs nothing', async ({ globe }) => {
+    const at: LngLat = [2.35, 48.85];
+    const vname = '<img src=x onerror="window.__pwned=1"><b>bold</b>';
+    const thumb = '"><img src=x onerror="window.__pwned=2">';
+    await serveCollection(globe, [{ lngLat: at, vname, vurl: 'javascript:window.__pwned=3', thumb }]);
+    await loadClusters(globe);
+    await jumpAndSettle(globe, at, 15);
+    await tapAt(globe, at);
+    const popup = globe.page.locator('.vr-popup');
+    await expect(popup.locator('.vr-popup-name')).toHaveText(vname);
+    expect(await popup.evaluate((el) => el.querySelectorAll('*').length)).toBe(2);
+    await popup.click();
+    expect((await globe.bridgeCalls('sendVrUrlToAndroid')).map((c) => c.args.slice(0, 2))).toEqual([[vname, 'javascript:window.__pwned=3']]);
+    expect(await globe.page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+  });
+});
+
+test.describe('answers of the full list that cannot be shown', () => {
+  for (const fault of [{ mode: 'garbage' }, { mode: 'status', status: 502 }]) {
+    test(`a ${fault.mode} answer logs the JSON failure and leaves the clusters and their data as they were`, async ({ globe }) => {
+      await serveCollection(globe, tightGroup([30, 10], 5));
+      await loadClusters(globe);
+      await globe.page.unroute('**/vrInfo/getAllVrInfo');
+      await globe.clearBridgeCalls();
+      await globe.admin('fault', { service: 'app', ...fault });
+      await globe.call('loadGeoJsonData');
+      await expect.poll(() => consoleLinesStarting(globe, 'JSON解析失败:').length).toBe(1);
+      await globe.admin('fault?service=app', undefined, 'DELETE');
+      expect((await globe.bridgeCalls('sendLoadStateToAndroid')).map((c) => c.args)).toEqual([[0]]);
+      expect(await sourceFeatures(globe, 'earthquakes')).toHaveLength(5);
+      // The data kept is still the one a rebuild uses.
+      await globe.call('getVrClusters');
+      expect(await sourceFeatures(globe, 'earthquakes')).toHaveLength(5);
+    });
+  }
+
+  test('a request without an answer reports only state 0; one that fails reaches the rejection logger', async ({ globe }) => {
+    await globe.admin('fault', { service: 'app', mode: 'drop', count: 1 });
+    await globe.call('loadGeoJsonData');
+    await globe.page.waitForTimeout(1500);
+    expect((await globe.bridgeCalls('sendLoadStateToAndroid')).map((c) => c.args)).toEqual([[0]]);
+    expect(await sourceFeatures(globe, 'earthquakes')).toBeNull();
+    await globe.page.route('**/vrInfo/getAllVrInfo', (route) => route.abort('connectionreset'));
+    await globe.call('loadGeoJsonData');
+    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length).toBe(1);
+    expect((await globe.bridgeCalls('sendLoadStateToAndroid')).map((c) => c.args)).toEqual([[0], [0]]);
+  });
+});
