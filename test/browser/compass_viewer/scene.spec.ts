@@ -108,7 +108,8 @@ test('host-set transforms and needle states are never reported', async ({ compas
 
 test.describe('a model file that cannot be had', () => {
   test.use({ waitForModel: false });
-  for (const [label, option] of [['missing', { missingFiles: [MODEL_PATTERN] }], ['broken', { brokenFiles: [MODEL_PATTERN] }]] as const) {
+  const cases: Array<[string, { missingFiles?: string[]; brokenFiles?: string[] }]> = [['missing', { missingFiles: [MODEL_PATTERN] }], ['broken', { brokenFiles: [MODEL_PATTERN] }]];
+  for (const [label, option] of cases) {
     test.describe(label, () => {
       test.use(option);
       test(`a ${label} model file leaves a transparent page that still takes calls`, async ({ compass }) => {
