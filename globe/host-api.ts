@@ -3,6 +3,11 @@
 // records) and are converted in the callee through loose.ts. The names and arguments are declared
 // in host-contract.ts; the compiler checks that every declared entry point is bound here.
 import type { GlobeEntryName } from './host-contract';
+import { delAllMapTag, restoreAllMapTag } from './imagery/annotations';
+import { changeImageLayer } from './imagery/base-layer';
+import { addBdsl, addTxsl, delBdsl, tdtdx } from './imagery/factory-layers';
+import { loadCustomLayer, loadJLTdtLayer, loadTdt2Layer, loadWeatherLayer, loadZkLayerArc, loadZkLayerJl, loadZkTdtLayer } from './imagery/loaders';
+import { getZkJlToen } from './imagery/paid-tokens';
 import { ctrolMapRotate } from './shell/rotate-gestures';
 import { flyMapPitch, flyToMap, flyToMapPitch, flyToMapZoom, initMap, resetMapOrientation, setMapPitch, zoomTo } from './shell/camera-commands';
 import { flyToLocation, flyToLocationForThree, flyToMapPitchAndNotify, flyToMapPitchAndNotifySearch, flyToSearchLocation, flyToSearchTerrainAndNotify } from './shell/location-flights';
@@ -46,6 +51,21 @@ export const hostEntryPoints = {
   ctrolMapRotate,
   zoomMap,
   zoomReduceMap,
+  changeImageLayer,
+  loadCustomLayer,
+  loadWeatherLayer,
+  loadZkTdtLayer,
+  loadZkLayerArc,
+  loadTdt2Layer,
+  loadZkLayerJl,
+  loadJLTdtLayer,
+  addTxsl,
+  addBdsl,
+  delBdsl,
+  tdtdx,
+  delAllMapTag,
+  restoreAllMapTag,
+  getZkJlToen,
   loadGeoJsonData,
   getVrClusters,
   clearClusters,

@@ -73,6 +73,48 @@ export const GLOBE_ENTRY_POINTS = [
   // zoom
   { name: 'zoomMap', group: 'zoom', args: [num('levels', 'zoom levels to add')], doc: 'Zooms in (at most 18; held at 17.4, or 16.3 with historical imagery); at that cap magnifies the map by 1.25 instead, up to 64 times.' },
   { name: 'zoomReduceMap', group: 'zoom', args: [num('levels', 'zoom levels to take away')], doc: 'While magnified divides the magnification by 1.25; otherwise zooms out, at least to 0.6.' },
+  // imagery
+  {
+    name: 'changeImageLayer',
+    group: 'imagery',
+    args: [
+      num('type', '0 GeoVis Earth, 1 Tianditu satellite, 2 Tianditu vector, 3 Tianditu relief, 4 Gaode satellite, 5 Baidu satellite, 6 Esri World Imagery, 7 Jilin-1'),
+      num('mode', '-1 makes type 0 load the Huawei imagery; other values the normal imagery'),
+      num('requestId', 'the host\'s id of this load of a paid type (0 or 7); anything but a non-zero number counts as 0'),
+    ],
+    doc: 'Switches the base imagery: every raster layer goes, the type\'s layers and (unless annotations are off) the annotation come. Types 0 and 7 start a paid load under the request id.',
+  },
+  {
+    name: 'loadCustomLayer',
+    group: 'imagery',
+    args: [text('url', 'tile template with {z}, {x}, {y}'), text('scheme', '"tms" for TMS rows; anything else XYZ')],
+    doc: 'Shows a tile template of the host\'s choice as base imagery (imagery type 10).',
+  },
+  { name: 'loadWeatherLayer', group: 'imagery', args: [text('imageUrl', 'a picture of the whole Web Mercator world')], doc: 'Lays one picture over the whole world, on top; a second call replaces the picture.' },
+  { name: 'loadZkTdtLayer', group: 'imagery', args: [], doc: 'GeoVis Earth imagery outside the paid protocol, with the Tianditu annotation under a fresh key.' },
+  { name: 'loadZkLayerArc', group: 'imagery', args: [], doc: 'The paid fallback: GeoVis Earth imagery to zoom 9, Esri World Imagery above; paid tile errors are ignored until the next changeImageLayer.' },
+  { name: 'loadTdt2Layer', group: 'imagery', args: [], doc: 'Esri World Imagery as base imagery.' },
+  { name: 'loadZkLayerJl', group: 'imagery', args: [], doc: 'GeoVis Earth imagery to zoom 9, Jilin-1 imagery above, both under the current paid ids.' },
+  { name: 'loadJLTdtLayer', group: 'imagery', args: [], doc: 'Jilin-1 imagery to zoom 9, Tianditu imagery above under a fresh key.' },
+  // provider layers and annotations
+  { name: 'addTxsl', group: 'provider layers and annotations', args: [], doc: 'The Gaode normal map without labels replaces the provider imagery.' },
+  { name: 'addBdsl', group: 'provider layers and annotations', args: [], doc: 'Lays the Baidu street map over the imagery.' },
+  { name: 'delBdsl', group: 'provider layers and annotations', args: [], doc: 'Takes the Baidu street map away.' },
+  { name: 'tdtdx', group: 'provider layers and annotations', args: [], doc: 'Tianditu shaded relief with its annotation as provider imagery (every raster layer goes first).' },
+  { name: 'delAllMapTag', group: 'provider layers and annotations', args: [], doc: 'Switches annotations off: they go now and no imagery load adds them until restoreAllMapTag.' },
+  {
+    name: 'restoreAllMapTag',
+    group: 'provider layers and annotations',
+    args: [num('type', 'the imagery type shown (0-7); 0, 1, 6, 7 bring back the Tianditu annotation, 4 and 5 the provider\'s annotation too, others nothing')],
+    doc: 'Switches annotations on again.',
+  },
+  // paid imagery tokens
+  {
+    name: 'getZkJlToen',
+    group: 'paid imagery tokens',
+    args: [text('ztoken', 'GeoVis Earth imagery token'), text('jtoken', 'Jilin-1 imagery token')],
+    doc: 'Hands over new tokens; they reach the map at the next load (changeImageLayer with a new request id).',
+  },
   // panoramas: clusters, billboards, marker lists and river markers
   { name: 'loadGeoJsonData', group: 'panoramas', args: [], doc: 'Reports load state 0, fetches the full panorama collection from the app\'s API server and shows it as clusters (a cluster tap zooms in, a single panorama opens its popup), then reports load state 1.' },
   { name: 'getVrClusters', group: 'panoramas', args: [], doc: 'Builds the clusters anew from the last panorama data.' },

@@ -1,6 +1,10 @@
 // Every map, container and window event the page listens to, registered once at start-up in this
 // order (handlers of one event run in registration order). A row whose work spans subsystems
 // calls their operations here, in the order given; a row with nothing to do yet is not registered.
+import type * as maplibregl from 'maplibre-gl';
+import { applyLowZoomRule } from '../imagery/low-zoom';
+import { confirmPaidLayerLoad, requestPaidLayerTokenRetry } from '../imagery/paid-tokens';
+import type { MapErrorLike } from '../imagery/status-code';
 import { logUncaughtError, logUnhandledRejection } from './loggers';
 import { onLoad } from './load';
 import { applyAtmosphere, map } from './map';
@@ -23,7 +27,7 @@ export function registerMapEvents(): void {
   map.on('load', onLoad);                                               // 3  map loaded
   map.on('error', onMapError);                                          // 4  error: token retry (imagery)
   //                                                                       5  idle: super-resolution discovery
-  //                                                                       6  source data: tile-load confirmations
+  map.on('sourcedata', onSourceData);                                   // 6  source data: tile-load confirmations
   //                                                                       7  frame rendered: out-of-China watchdog
   map.on('moveend', onMoveEnd);                                         // 8  move end
   //                                                                       9  zoom end: overlay sync, prewarm, universities
@@ -59,8 +63,13 @@ export function registerInteractionEvents(): void {
  * Row 4: tile and style errors. With a listener in place the engine no longer prints failing tile
  * URLs to the console, which would carry tokens and keys.
  */
-function onMapError(): void {
-  // The imagery token protocol takes its errors here.
+function onMapError(event: maplibregl.ErrorEvent & MapErrorLike): void {
+  requestPaidLayerTokenRetry(event);
+}
+
+/** Row 6: loaded tiles of the paid imagery are confirmed to the host. */
+function onSourceData(event: maplibregl.MapSourceDataEvent): void {
+  confirmPaidLayerLoad(event);
 }
 
 /** Row 8: out-of-China sync, prewarm jobs, then the centre and bounds reports. */
@@ -76,7 +85,7 @@ function onZoomStart(): void {
 /** Row 14, at every zoom step, in this order. */
 function onZoom(): void {
   applyZoomCapAndScale();                                               // 1–3 zoomLevel, cap, container scale
-  //                                                                       4  low-zoom rule of imagery types 4 and 5 (imagery)
+  applyLowZoomRule(map.getZoom());                                      // 4  low-zoom rule of imagery types 4 and 5
   //                                                                       5  HD imagery sync (imagery)
   levelPitchNearMinimumZoom();                                          // 6  level the view near the minimum zoom
 }

@@ -5,6 +5,7 @@
 // globe/host-contract.ts needs a row here.
 import type { GlobePage } from './fixture';
 import { expect } from './fixture';
+import { IMAGERY_BAD_INPUT_ROWS } from './imagery/bad-input-rows';
 import { MARKER_BAD_INPUT_ROWS } from './markers/bad-input-rows';
 import { CAMERA_BAD_INPUT_ROWS } from './shell/camera-bad-input-rows';
 
@@ -27,6 +28,8 @@ export const BAD_INPUT_TABLE: Record<string, BadInputRow> = {
   },
   // camera, flights, rotation and zoom
   ...CAMERA_BAD_INPUT_ROWS,
+  // imagery, provider layers, annotations and paid tokens
+  ...IMAGERY_BAD_INPUT_ROWS,
   // panoramas and markers
   ...MARKER_BAD_INPUT_ROWS,
 };

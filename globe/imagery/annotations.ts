@@ -1,0 +1,41 @@
+// The host's switch for place-name annotations. `showtag` (page state) tells every imagery
+// loader whether to add its annotation layer; it survives imagery switches.
+import { isLooseNumber } from '../loose';
+import { pageState } from '../state';
+import { catalogue } from './catalogue';
+import { addBdRasterTileLayer, addGdRasterTileLayer, BAIDU_ANNOTATION, GAODE_ANNOTATION, removeFactoryAnnotations } from './factory-layers';
+import { addRasterLayer, removeLayerAndSource } from './raster-layers';
+
+export const ANNOTATION_LAYER_ID = 'tiandituano';
+/** the HD mode's annotation: its layer and source have their own ids */
+const HD_ANNOTATION_LAYER_ID = 'tiandituanohd-layer';
+const HD_ANNOTATION_SOURCE_ID = 'tiandituanohd';
+
+/** The Tianditu annotation of page start over the base imagery, when annotations are on. */
+export function addTiandituAnnotation(maxzoom = 18, tiles: string[] = [catalogue.tdtUrl]): void {
+  if (pageState.showtag === 0) addRasterLayer({ id: ANNOTATION_LAYER_ID, tiles, minzoom: 0, maxzoom });
+}
+
+/** Host: annotations off, until restoreAllMapTag. */
+export function delAllMapTag(): void {
+  pageState.showtag = 1;
+  removeLayerAndSource(ANNOTATION_LAYER_ID);
+  removeLayerAndSource(HD_ANNOTATION_LAYER_ID);
+  removeLayerAndSource(HD_ANNOTATION_SOURCE_ID);
+  removeFactoryAnnotations();
+}
+
+/** Host: annotations on again, for the imagery type the host names. */
+export function restoreAllMapTag(type: unknown): void {
+  delAllMapTag();
+  pageState.showtag = 0;
+  if ([0, 1, 6, 7].some((t) => isLooseNumber(type, t))) {
+    addTiandituAnnotation(18);
+  } else if (isLooseNumber(type, 4)) {
+    addGdRasterTileLayer([GAODE_ANNOTATION]);
+    addTiandituAnnotation(4);
+  } else if (isLooseNumber(type, 5)) {
+    addBdRasterTileLayer([BAIDU_ANNOTATION]);
+    addTiandituAnnotation(4);
+  }
+}

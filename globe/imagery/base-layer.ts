@@ -1,0 +1,36 @@
+// The host's imagery switch: records the type, starts the paid load of types 0 and 7, and runs
+// the type's loader. Every switch rebuilds the base layers from scratch.
+import { isLooseNumber, looseNumber } from '../loose';
+import { pageState } from '../state';
+import { loadBDLayer, loadGDLayer, loadHwLayer, loadJLLayer, loadTdtLayer, loadTXLayer, loadZkLayer } from './loaders';
+import { beginPaidLayerLoad, clearPaidLayerFlags } from './paid-tokens';
+
+/** the imagery type the out-of-China overlay follows; set only by changeImageLayer */
+export let internationalLayerType = 0;
+
+/** Marks a type the host sent that is no number: no loader and no paid load match it. */
+const NO_TYPE = -1;
+
+const TIANDITU_PAIRS: Record<number, readonly [string, string]> = { 1: ['img', 'cia'], 2: ['vec', 'cva'], 3: ['ter', 'cta'] };
+
+/** Host entry point: switch the base imagery. */
+export function changeImageLayer(type: unknown, mode: unknown, requestId: unknown): void {
+  const t = looseNumber(type) ?? NO_TYPE;
+  pageState.types = t;
+  internationalLayerType = t;
+  if (t === 0 || t === 7) beginPaidLayerLoad(t, requestId);
+  else clearPaidLayerFlags();
+  runLoader(t, mode);
+}
+
+function runLoader(type: number, mode: unknown): void {
+  switch (type) {
+    case 0: return isLooseNumber(mode, -1) ? loadHwLayer() : loadZkLayer();
+    case 1: case 2: case 3: return loadTdtLayer(...TIANDITU_PAIRS[type]!);
+    case 4: return loadGDLayer();
+    case 5: return loadBDLayer();
+    case 6: return loadTXLayer();
+    case 7: return loadJLLayer();
+    default: return undefined;
+  }
+}

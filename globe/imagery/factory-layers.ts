@@ -1,0 +1,110 @@
+// Layers built by the provider tile-layer factory (Gaode and Baidu re-projected onto WGS-84,
+// Tianditu as plain raster layers), kept in four lists by role. Each add operation first takes its
+// own list's layers away, so one role never holds two generations.
+import { addProviderLayer, createProviderLayer, removeProviderLayer } from '../../platform/provider-layers';
+import { map } from '../shell/map';
+import { pageState } from '../state';
+import { catalogue } from './catalogue';
+import { rasterSweep } from './raster-layers';
+
+/** A factory layer: its id and the provider name the factory parses. */
+export type FactoryLayerPair = readonly [id: string, providerName: string];
+
+/** factory imagery (and the relief annotation of tdtdx) */
+const loadLayer: string[] = [];
+/** the Baidu street layer */
+const loadstreetLayer: string[] = [];
+/** Gaode annotation */
+const loadGdTagLayer: string[] = [];
+/** Baidu annotation */
+const loadBdTagLayer: string[] = [];
+
+/** The lists as they stand, for diagnostics and tests. */
+export function factoryLayerLists(): Record<'loadLayer' | 'loadstreetLayer' | 'loadGdTagLayer' | 'loadBdTagLayer', string[]> {
+  return { loadLayer: loadLayer.slice(), loadstreetLayer: loadstreetLayer.slice(), loadGdTagLayer: loadGdTagLayer.slice(), loadBdTagLayer: loadBdTagLayer.slice() };
+}
+
+/** A factory layer goes with its same-id source (Tianditu layers bring one), each when present. */
+function removeFactoryLayer(id: string): void {
+  removeProviderLayer(map, id);
+  if (map.getSource(id)) map.removeSource(id);
+}
+
+function clearList(list: string[]): void {
+  for (const id of list) removeFactoryLayer(id);
+  list.length = 0;
+}
+
+function replaceList(list: string[], layerList: readonly FactoryLayerPair[], key?: string): void {
+  clearList(list);
+  for (const [id, providerName] of layerList) {
+    list.push(id);
+    const layer = createProviderLayer(id, providerName, key ? { key } : undefined);
+    addProviderLayer(map, layer);
+  }
+}
+
+/** Replaces the factory imagery. */
+export function addRasterTileLayer(layerList: readonly FactoryLayerPair[], key?: string): void {
+  replaceList(loadLayer, layerList, key);
+}
+
+export function addStreetRasterTileLayer(layerList: readonly FactoryLayerPair[], key?: string): void {
+  replaceList(loadstreetLayer, layerList, key);
+}
+
+export function addGdRasterTileLayer(layerList: readonly FactoryLayerPair[], key?: string): void {
+  replaceList(loadGdTagLayer, layerList, key);
+}
+
+export function addBdRasterTileLayer(layerList: readonly FactoryLayerPair[], key?: string): void {
+  replaceList(loadBdTagLayer, layerList, key);
+}
+
+/** Both annotation lists go (Baidu first). */
+export function removeFactoryAnnotations(): void {
+  clearList(loadBdTagLayer);
+  clearList(loadGdTagLayer);
+}
+
+/** The factory imagery and both annotation lists go; the street layer stays. */
+export function delMap(): void {
+  clearList(loadLayer);
+  removeFactoryAnnotations();
+}
+
+export const GAODE_ANNOTATION: FactoryLayerPair = ['gdslan', 'GaoDe.Satellite.Annotion'];
+export const BAIDU_ANNOTATION: FactoryLayerPair = ['bdsman', 'Baidu.Satellite.Annotion'];
+
+/** Gaode satellite imagery (type 4), with its annotation unless annotations are off. */
+export function addGdsl(): void {
+  addRasterTileLayer([['gdsl', 'GaoDe.Satellite.Map']]);
+  if (pageState.showtag === 0) addGdRasterTileLayer([GAODE_ANNOTATION]);
+}
+
+/** Baidu satellite imagery (type 5), with its annotation unless annotations are off. */
+export function addBdsm(): void {
+  addRasterTileLayer([['bdsm', 'Baidu.Satellite.Map']]);
+  if (pageState.showtag === 0) addBdRasterTileLayer([BAIDU_ANNOTATION]);
+}
+
+/** Host: the Gaode normal map without labels as factory imagery. */
+export function addTxsl(): void {
+  addRasterTileLayer([['txsl', 'GaoDe.Normal_NoTag.Map']]);
+}
+
+/** Host: the Baidu street layer over the imagery. */
+export function addBdsl(): void {
+  addStreetRasterTileLayer([['bdsl', 'Baidu.Normal.Map']]);
+}
+
+/** Host: the Baidu street layer goes. */
+export function delBdsl(): void {
+  clearList(loadstreetLayer);
+}
+
+/** Host: Tianditu shaded relief with its annotation, always (annotations off or not). */
+export function tdtdx(): void {
+  rasterSweep();
+  addRasterTileLayer([['tdtdx', 'TianDiTu.Terrain.Map'], ['tdtdxzj', 'TianDiTu.Terrain.Annotion']], catalogue.tdtToken);
+}

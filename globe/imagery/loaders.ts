@@ -1,0 +1,156 @@
+// The base-imagery loaders. Each starts with the raster sweep (every raster layer of the style
+// goes), takes the factory imagery away unless it brings its own, adds its base layers bottom to
+// top, then the annotation unless annotations are off. No loader writes a tile URL anywhere:
+// the URLs carry tokens and keys.
+import type { ImageSource } from 'maplibre-gl';
+import { map } from '../shell/map';
+import { pageState } from '../state';
+import { addTiandituAnnotation } from './annotations';
+import { catalogue, drawTiandituKey, ESRI_WORLD_IMAGERY_URL, HUAWEI_SATELLITE_URL, tiandituTemplate } from './catalogue';
+import { addBdsm, addGdsl, delMap, removeFactoryAnnotations } from './factory-layers';
+import { activatePaidLayerFallback, getPaidJlSourceId, getPaidZkSourceId } from './paid-tokens';
+import { addRasterLayer, rasterSweep } from './raster-layers';
+
+export const BASE_LAYER_ID = 'tiandituimg';
+export const UPPER_BASE_LAYER_ID = 'tiandituimg2';
+export const HUAWEI_LAYER_ID = 'hwtileimage';
+
+/** Steps 1–3 of every loader: the sweep, then the factory imagery unless the loader keeps it. */
+function clearBaseImagery({ keepFactoryLayers = false } = {}): void {
+  rasterSweep();
+  if (!keepFactoryLayers) delMap();
+}
+
+/** A fresh Tianditu key for the layers of one load; `tdtUrl` keeps the key of page start. */
+function freshTiandituKey(): string {
+  catalogue.tdtToken = drawTiandituKey();
+  return catalogue.tdtToken;
+}
+
+/** Type 0: GeoVis Earth imagery under the paid id of the current request. */
+export function loadZkLayer(): void {
+  clearBaseImagery();
+  addRasterLayer({ id: getPaidZkSourceId(), tiles: [catalogue.zkUrl], minzoom: 0, maxzoom: 18 });
+  addTiandituAnnotation();
+}
+
+/** Type 0 with mode -1: Huawei satellite imagery. */
+export function loadHwLayer(): void {
+  clearBaseImagery();
+  addRasterLayer({ id: HUAWEI_LAYER_ID, tiles: [HUAWEI_SATELLITE_URL], minzoom: 0, maxzoom: 18 });
+  addTiandituAnnotation();
+}
+
+/** Types 1–3: a Tianditu layer with its annotation, both with a freshly drawn key. */
+export function loadTdtLayer(layer: string, annotation: string): void {
+  const key = freshTiandituKey();
+  clearBaseImagery();
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [tiandituTemplate(layer, key)], minzoom: 0, maxzoom: 18 });
+  addTiandituAnnotation(18, [tiandituTemplate(annotation, key)]);
+}
+
+/** Type 4: re-projected Gaode imagery; below zoom 4 plain Gaode tiles and the annotation cover it. */
+export function loadGDLayer(): void {
+  clearBaseImagery({ keepFactoryLayers: true });
+  // A switch from Baidu would leave its labels over the Gaode imagery.
+  removeFactoryAnnotations();
+  addGdsl();
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.gdUrl], minzoom: 0, maxzoom: 4 });
+  addTiandituAnnotation(4);
+}
+
+/** Type 5: re-projected Baidu imagery; below zoom 4 plain Gaode tiles and the annotation cover it. */
+export function loadBDLayer(): void {
+  clearBaseImagery({ keepFactoryLayers: true });
+  // A switch from Gaode would leave its labels over the Baidu imagery.
+  removeFactoryAnnotations();
+  addBdsm();
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.gdUrl], minzoom: 0, maxzoom: 4 });
+  addTiandituAnnotation(4);
+}
+
+/** Type 6: Esri World Imagery. */
+export function loadTXLayer(): void {
+  clearBaseImagery();
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [ESRI_WORLD_IMAGERY_URL], minzoom: 0, maxzoom: 18 });
+  addTiandituAnnotation();
+}
+
+/** Type 7: Jilin-1 national imagery under the paid id of the current request. */
+export function loadJLLayer(): void {
+  clearBaseImagery();
+  addRasterLayer({ id: getPaidJlSourceId(), tiles: [catalogue.jlUrl], scheme: 'tms', minzoom: 0, maxzoom: 18 });
+  addTiandituAnnotation();
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** Host: a tile template of the host's choice as base imagery; only the exact "tms" selects TMS. */
+export function loadCustomLayer(url: unknown, scheme: unknown): void {
+  if (!isText(url)) return;
+  pageState.types = 10;
+  clearBaseImagery();
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [url], scheme: scheme === 'tms' ? 'tms' : 'xyz', minzoom: 0, maxzoom: 18 });
+  addTiandituAnnotation();
+}
+
+/** Host: GeoVis Earth imagery outside the paid protocol, with a fresh Tianditu annotation key. */
+export function loadZkTdtLayer(): void {
+  clearBaseImagery();
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.zkUrl], minzoom: 0, maxzoom: 18 });
+  const key = freshTiandituKey();
+  addTiandituAnnotation(18, [tiandituTemplate('cia', key)]);
+}
+
+/** Host: the paid fallback: GeoVis imagery to zoom 9, Esri above; paid errors are ignored from now. */
+export function loadZkLayerArc(): void {
+  activatePaidLayerFallback();
+  clearBaseImagery();
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.zkUrl], minzoom: 0, maxzoom: 9 });
+  addRasterLayer({ id: UPPER_BASE_LAYER_ID, tiles: [ESRI_WORLD_IMAGERY_URL], minzoom: 9, maxzoom: 18 });
+  addTiandituAnnotation();
+}
+
+/** Host (and the out-of-China fallback): Esri World Imagery. */
+export function loadTdt2Layer(): void {
+  clearBaseImagery();
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [ESRI_WORLD_IMAGERY_URL], minzoom: 0, maxzoom: 18 });
+  addTiandituAnnotation();
+}
+
+/** Host: GeoVis imagery to zoom 9, Jilin-1 above, both under their paid ids. */
+export function loadZkLayerJl(): void {
+  clearBaseImagery();
+  addRasterLayer({ id: getPaidZkSourceId(), tiles: [catalogue.zkUrl], minzoom: 0, maxzoom: 9 });
+  addRasterLayer({ id: getPaidJlSourceId(), tiles: [catalogue.jlUrl], scheme: 'tms', minzoom: 9, maxzoom: 18 });
+  addTiandituAnnotation();
+}
+
+/** Host: Jilin-1 imagery to zoom 9, Tianditu imagery above, with a fresh Tianditu key. */
+export function loadJLTdtLayer(): void {
+  clearBaseImagery();
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.jlUrl], scheme: 'tms', minzoom: 0, maxzoom: 9 });
+  const key = freshTiandituKey();
+  addRasterLayer({ id: UPPER_BASE_LAYER_ID, tiles: [tiandituTemplate('img', key)], minzoom: 9, maxzoom: 18 });
+  addTiandituAnnotation(18, [tiandituTemplate('cia', key)]);
+}
+
+const WEATHER_SOURCE_ID = 'webp-image';
+const WEATHER_LAYER_ID = 'webp-layer';
+/** the whole Web Mercator world: top-left, top-right, bottom-right, bottom-left */
+const WORLD_CORNERS: [[number, number], [number, number], [number, number], [number, number]] = [
+  [-180, 85.051129], [180, 85.051129], [180, -85.051129], [-180, -85.051129],
+];
+
+/**
+ * Host: one picture over the whole world, on top. A second picture replaces the first in its
+ * source (which the raster sweep leaves behind), and the layer comes back if the sweep took it.
+ */
+export function loadWeatherLayer(imageUrl: unknown): void {
+  if (!isText(imageUrl)) return;
+  const existing = map.getSource(WEATHER_SOURCE_ID);
+  if (existing) (existing as ImageSource).updateImage({ url: imageUrl, coordinates: WORLD_CORNERS });
+  else map.addSource(WEATHER_SOURCE_ID, { type: 'image', url: imageUrl, coordinates: WORLD_CORNERS });
+  if (map.getLayer(WEATHER_LAYER_ID)) map.moveLayer(WEATHER_LAYER_ID);
+  else map.addLayer({ id: WEATHER_LAYER_ID, type: 'raster', source: WEATHER_SOURCE_ID, minzoom: 0, maxzoom: 22 });
+}

@@ -1,0 +1,40 @@
+// Plain raster layers of the imagery: adding one with its same-id source, removing a layer with
+// its same-id source, and the raster sweep that every base-imagery loader starts with.
+import { map } from '../shell/map';
+import { TILE_SIZE } from './catalogue';
+
+export interface RasterLayerSpec {
+  id: string;
+  tiles: string[];
+  minzoom: number;
+  maxzoom: number;
+  scheme?: 'xyz' | 'tms';
+}
+
+/** Removes the layer and the source of that id, each only when present. */
+export function removeLayerAndSource(id: string): void {
+  if (map.getLayer(id)) map.removeLayer(id);
+  if (map.getSource(id)) map.removeSource(id);
+}
+
+/** A raster source and its same-id layer, at the top. A leftover of the id is replaced, never doubled. */
+export function addRasterLayer({ id, tiles, minzoom, maxzoom, scheme }: RasterLayerSpec): void {
+  removeLayerAndSource(id);
+  map.addSource(id, { type: 'raster', tiles, tileSize: TILE_SIZE, ...(scheme === 'tms' ? { scheme } : {}) });
+  map.addLayer({ id, type: 'raster', source: id, minzoom, maxzoom });
+}
+
+/**
+ * The raster sweep: every raster layer of the style goes, topmost first, with the source of the
+ * same id. Sources under other ids stay (their owners rebuild them), and so does every layer
+ * that is not raster (provider layers, markers, vector overlays).
+ */
+export function rasterSweep(): void {
+  const order = map.getLayersOrder();
+  for (let i = order.length - 1; i >= 0; i--) {
+    const id = order[i]!;
+    if (map.getLayer(id)?.type !== 'raster') continue;
+    map.removeLayer(id);
+    if (map.getSource(id)) map.removeSource(id);
+  }
+}

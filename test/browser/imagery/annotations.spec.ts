@@ -1,0 +1,83 @@
+// Annotations switched off and on across imagery switches, and the provider layers' lists: what
+// each add and remove operation takes, keeps and replaces.
+import { expect, test, type GlobePage } from '../fixture';
+import { layerIds, onMap, readStyle } from './style-reader';
+
+const ids = async (globe: GlobePage) => layerIds(await readStyle(globe));
+const zoomsOf = (globe: GlobePage, id: string) => globe.page.evaluate((i) => { const l = (window as any).map.getLayer(i); return [l.minzoom, l.maxzoom]; }, id);
+
+test.beforeEach(async ({ globe }) => {
+  await onMap(globe, 'map.jumpTo({ zoom: 5 })');
+});
+
+test('annotations off stay off across switches; restoring follows the type it is given', async ({ globe }) => {
+  await globe.call('changeImageLayer', 4, 0, 0);
+  await globe.call('delAllMapTag');
+  expect(await ids(globe)).toEqual(['gdsl', 'tiandituimg']);
+  await globe.call('changeImageLayer', 0, 1, 1);
+  expect(await ids(globe)).toEqual(['paid-zk-imagery-1']);
+
+  // type 4 (as text): the Gaode annotation, and the Tianditu one below zoom 4, on top
+  await globe.call('changeImageLayer', 4, 0, 0);
+  await globe.call('restoreAllMapTag', '4');
+  expect(await ids(globe)).toEqual(['gdsl', 'tiandituimg', 'gdslan', 'tiandituano']);
+  expect(await zoomsOf(globe, 'tiandituano')).toEqual([0, 4]);
+
+  await globe.call('changeImageLayer', 5, 0, 0);
+  await globe.call('delAllMapTag');
+  await globe.call('restoreAllMapTag', 5);
+  expect(await ids(globe)).toEqual(['bdsm', 'tiandituimg', 'bdsman', 'tiandituano']);
+
+  // with annotations on, restoring replaces them once: nothing doubles
+  await globe.call('changeImageLayer', 0, 1, 2);
+  await globe.call('restoreAllMapTag', 0);
+  await globe.call('restoreAllMapTag', 0);
+  expect(await ids(globe)).toEqual(['paid-zk-imagery-2', 'tiandituano']);
+  expect(await zoomsOf(globe, 'tiandituano')).toEqual([0, 18]);
+
+  // types 2 and 3 (and anything else) get nothing back now, but the next load brings annotations
+  await globe.call('delAllMapTag');
+  await globe.call('restoreAllMapTag', 2);
+  expect(await ids(globe)).toEqual(['paid-zk-imagery-2']);
+  await globe.call('changeImageLayer', 1, 0, 0);
+  expect(await ids(globe)).toEqual(['tiandituimg', 'tiandituano']);
+});
+
+test('switching annotations off also takes the HD annotation', async ({ globe }) => {
+  await onMap(globe, `
+    map.addSource('tiandituanohd', { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 });
+    map.addLayer({ id: 'tiandituanohd-layer', type: 'raster', source: 'tiandituanohd' });
+  `);
+  await globe.call('delAllMapTag');
+  const style = await readStyle(globe);
+  expect(layerIds(style)).toEqual(['paid-zk-imagery-0']);
+  expect(style.sources).toEqual(['paid-zk-imagery-0']);
+});
+
+test('the street layer survives imagery switches until delBdsl; addTxsl replaces the provider imagery', async ({ globe }) => {
+  await globe.call('changeImageLayer', 4, 0, 0);
+  await globe.call('addBdsl');
+  await globe.call('addBdsl');
+  expect(await ids(globe)).toEqual(['gdsl', 'gdslan', 'tiandituimg', 'tiandituano', 'bdsl']);
+  await globe.call('addTxsl');
+  expect(await ids(globe)).toEqual(['gdslan', 'tiandituimg', 'tiandituano', 'bdsl', 'txsl']);
+  await globe.call('changeImageLayer', 6, 0, 0);
+  expect(await ids(globe)).toEqual(['bdsl', 'tiandituimg', 'tiandituano']);
+  await globe.call('delBdsl');
+  await globe.call('delBdsl');
+  expect(await ids(globe)).toEqual(['tiandituimg', 'tiandituano']);
+});
+
+test('tdtdx: every raster layer goes, the relief and its annotation come even with annotations off', async ({ globe }) => {
+  await globe.call('changeImageLayer', 4, 0, 0);
+  await globe.call('delAllMapTag');
+  await globe.call('tdtdx');
+  let style = await readStyle(globe);
+  // the Gaode imagery was replaced; the relief layers bring their own sources
+  expect(style.layers.map((l) => `${l.id} ${l.type}`)).toEqual(['tdtdx raster', 'tdtdxzj raster']);
+  expect(style.sources).toEqual(['tdtdx', 'tdtdxzj']);
+  // the next switch sweeps them with their sources
+  await globe.call('changeImageLayer', 1, 0, 0);
+  style = await readStyle(globe);
+  expect([layerIds(style), style.sources]).toEqual([['tiandituimg'], ['tiandituimg']]);
+});
