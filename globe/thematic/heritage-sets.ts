@@ -60,8 +60,15 @@ export const HERITAGE_ICONS: ReadonlyArray<readonly [name: string, file: string]
   ['icon_sqsm', '../images/icon_sqsm.png'],
 ];
 
-/** The label: the first present, non-null property of the list, empty without one; nothing below zoom 6. */
+/** Names show from this zoom on. */
+export const HERITAGE_LABEL_MIN_ZOOM = 6;
+
+/**
+ * The label: the first present, non-null property of the list, empty without one. The zoom rule
+ * is the labels layer's minimum zoom: the engine weighs that against the map's zoom, whereas a
+ * zoom step in the text would be weighed at the zoom of whichever tiles are drawn (on the globe
+ * that shows names from zoom 5.99).
+ */
 export function heritageLabelExpression(labelProps: readonly string[]): unknown[] {
-  const label = ['to-string', ['coalesce', ...labelProps.map((p) => ['get', p]), '']];
-  return ['step', ['zoom'], '', 6, label];
+  return ['to-string', ['coalesce', ...labelProps.map((p) => ['get', p]), '']];
 }

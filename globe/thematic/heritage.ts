@@ -4,7 +4,7 @@ import type { MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
 import { map } from '../shell/map';
-import { acceptsTap, HERITAGE_ICONS, HERITAGE_SETS, heritageLabelExpression, type HeritageSet } from './heritage-sets';
+import { acceptsTap, HERITAGE_ICONS, HERITAGE_LABEL_MIN_ZOOM, HERITAGE_SETS, heritageLabelExpression, type HeritageSet } from './heritage-sets';
 import { registerIconIfMissing, removeLayerIfPresent, removeSourceIfPresent } from './overlay-map';
 
 interface SetState {
@@ -65,6 +65,7 @@ async function openHeritageSet(set: HeritageSet): Promise<void> {
     id: set.labelsLayerId,
     type: 'symbol',
     source: set.sourceId,
+    minzoom: HERITAGE_LABEL_MIN_ZOOM,
     layout: {
       'text-field': heritageLabelExpression(set.labelProps) as never,
       'text-size': 12,

@@ -21,6 +21,7 @@ test.each([[1000, 1299, false], [1000, 1300, true], [0, 300, true], [0, Date.now
 });
 
 describe('labels', () => {
+  // The zoom rule (names from zoom 6) is the layer's minimum zoom, tested in the page.
   const label = (props: readonly string[], zoom: number, properties: Record<string, unknown>): string => {
     const parsed = createPropertyExpression(heritageLabelExpression(props), 'layout.text-field', latest.layout_symbol['text-field'] as never);
     if (parsed.result !== 'success') throw new Error(JSON.stringify(parsed.value));
@@ -29,7 +30,6 @@ describe('labels', () => {
   const GEO = ['name', 'title', 'mc'];
 
   test.each([
-    [GEO, 5.99, { name: '石林' }, ''],
     [GEO, 6, { name: '石林' }, '石林'],
     [GEO, 9, { title: '云台山' }, '云台山'],
     [GEO, 9, { name: null, mc: '五大连池' }, '五大连池'],
