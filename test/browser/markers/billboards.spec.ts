@@ -1,0 +1,75 @@
+// Panorama billboards: picture markers added per item, removed all at once, their taps handed to
+// AndroidInterface with the id as received; the immediate bounds report.
+import { expect, test } from '../fixture';
+import { jumpAndSettle } from './helpers';
+
+const item = (vrId: unknown, lng: number, picture = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=') => ({ vrId, title: `t${vrId}`, coverImage2: picture, longitude: lng, latitude: 30 });
+
+test('processData twice with the same list shows each billboard twice; clearMakers takes them all away', async ({ globe }) => {
+  await jumpAndSettle(globe, [105, 30], 6);
+  const thumb = `${globe.origin}/sim/app/prod/travelmap/thumb/100001.jpg`;
+  const items = [item(1, 104, thumb), item(2, 105, thumb), item(3, 106, thumb)];
+  await globe.call('processData', items);
+  await globe.call('processData', items);
+  const billboards = globe.page.locator('.vr-billboard');
+  await expect(billboards).toHaveCount(6);
+  await expect(billboards.first()).toHaveCSS('background-image', `url("${thumb}")`);
+  await expect(billboards.first()).toHaveCSS('background-size', 'cover');
+  const box = await billboards.first().boundingBox();
+  expect([box!.width, box!.height]).toEqual([40, 40]);
+  await globe.call('clearMakers');
+  await expect(billboards).toHaveCount(0);
+  await globe.call('clearMakers');
+});
+
+test('a billboard tap hands its vrId back exactly as received', async ({ globe }) => {
+  await jumpAndSettle(globe, [105, 30], 6);
+  await globe.call('processData', [item(7, 104), item('7', 106)]);
+  const billboards = globe.page.locator('.vr-billboard');
+  await billboards.nth(0).click();
+  await billboards.nth(1).click();
+  await billboards.nth(1).click();
+  const taps = await globe.bridgeCalls('onBillboardClicked');
+  expect(taps.map((t) => [t.object, ...t.args])).toEqual([['AndroidInterface', 7], ['AndroidInterface', '7'], ['AndroidInterface', '7']]);
+});
+
+test('a picture address cannot add style or markup to its billboard', async ({ globe }) => {
+  await jumpAndSettle(globe, [105, 30], 6);
+  const hostile = 'x"); background-color: rgb(255, 0, 0); width: 300px; content: ("<img src=y onerror=window.__pwned=1>';
+  await globe.call('processData', [item(1, 105, hostile), { vrId: 2, coverImage2: null, longitude: 105.5, latitude: 30 }]);
+  const billboard = globe.page.locator('.vr-billboard').first();
+  await expect(billboard).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(billboard).toHaveCSS('width', '40px');
+  expect(await billboard.evaluate((el) => [el.children.length, el.style.backgroundImage.startsWith('url("x\\"); background-color')])).toEqual([0, true]);
+  await expect(globe.page.locator('.vr-billboard').nth(1)).toHaveCSS('background-image', 'none');
+  expect(await globe.page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+});
+
+test('items without a usable position are skipped, the others shown', async ({ globe }) => {
+  await jumpAndSettle(globe, [105, 30], 6);
+  await globe.call('processData', [null, 3, {}, { vrId: 1, longitude: 'x', latitude: 30 }, { vrId: 2, longitude: 105, latitude: 120 }, item(3, 105), { ...item(4, 0), longitude: '105.5' }]);
+  await expect(globe.page.locator('.vr-billboard')).toHaveCount(2);
+  expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
+});
+
+test('initVrMarkers reports the visible area at once', async ({ globe }) => {
+  await jumpAndSettle(globe, [12.5, 41.9], 9);
+  await globe.clearBridgeCalls();
+  const { bounds, reports } = await globe.page.evaluate(() => {
+    const w = window as any;
+    w.initVrMarkers();
+    const b = w.map.getBounds();
+    return { bounds: [b.getSouthWest().lng, b.getSouthWest().lat, b.getNorthEast().lng, b.getNorthEast().lat], reports: w.__bridgeCalls.filter((c: any) => c.method === 'sendBoundsToAndroid').map((c: any) => c.args) };
+  });
+  expect(reports).toEqual([bounds]);
+});
+
+test.describe('without the host objects', () => {
+  test.use({ bridges: false });
+  test('a billboard tap logs that AndroidInterface is not defined', async ({ globe }) => {
+    await jumpAndSettle(globe, [105, 30], 6);
+    await globe.call('processData', [item(1, 105)]);
+    await globe.page.locator('.vr-billboard').click();
+    await expect.poll(() => globe.consoleLines.filter((l) => l === 'AndroidInterface is not defined').length).toBe(1);
+  });
+});
