@@ -78,7 +78,8 @@ export function resetMapOrientation(resetPitch?: unknown): void {
 /** Only when zoomed out below 1: back over the home centre at once, then level the view. */
 export function initMap(): void {
   if (!(map.getZoom() < 1)) return;
-  map.jumpTo({ center: [Longitude, Latitude] });
+  // The zoom is named so that it stays: on the globe the engine would otherwise change it with the latitude.
+  map.jumpTo({ center: [Longitude, Latitude], zoom: map.getZoom() });
   map.easeTo({ bearing: 0, pitch: 0, duration: INIT_EASE_MS });
 }
 

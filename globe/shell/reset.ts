@@ -100,7 +100,8 @@ function levelStep(id: number): void {
     return;
   }
   onResetMapMoveEnd(id, () => flyOutStep(id));
-  map.easeTo({ bearing: 0, pitch: 0, center: [Longitude, Latitude], duration: LEVEL_EASE_MS }, { ...eventData(id) });
+  // The zoom is named so that it stays: on the globe the engine would otherwise change it with the latitude.
+  map.easeTo({ bearing: 0, pitch: 0, center: [Longitude, Latitude], zoom: map.getZoom(), duration: LEVEL_EASE_MS }, { ...eventData(id) });
 }
 
 /** C: out to the whole globe over the home centre. */
