@@ -45,10 +45,10 @@ describe('datum conversions of the tile layers', () => {
   });
 
   test.each([
-    // [name, forward, inverse, tolerance in degrees: 1e-6 is 11 cm]
-    ['GCJ-02', wgs84ToGcj02, gcj02ToWgs84, 2e-6],
-    ['BD-09 over GCJ-02', gcj02ToBd09, bd09ToGcj02, 1e-6],
-    ['Baidu Mercator', bd09ToBaiduMercator, baiduMercatorToBd09, 1e-6],
+    // [name, forward, inverse, tolerance in degrees: 1e-8 is 1 mm, 1e-6 is 11 cm]
+    ['GCJ-02', wgs84ToGcj02, gcj02ToWgs84, 1e-8],
+    ['BD-09 over GCJ-02', gcj02ToBd09, bd09ToGcj02, 1e-8],
+    ['Baidu Mercator', bd09ToBaiduMercator, baiduMercatorToBd09, 1e-8],
   ] as const)('%s and back returns the point', (_name, forward, inverse, tolerance) => {
     for (const point of [beijing, [121.4737, 31.2304], [113.2644, 23.1291], [87.6168, 43.8256]] as [number, number][]) {
       const back = inverse(forward(point));
@@ -62,8 +62,8 @@ describe('datum conversions of the tile layers', () => {
     expect(mc).toEqual(bd09ToBaiduMercator(gcj02ToBd09(wgs84ToGcj02(beijing))));
     expect(mc).toEqual(wgs84ToBaiduMercator(...beijing));
     const back = bd09mcToWgs84(mc);
-    expect(Math.abs(back[0] - beijing[0])).toBeLessThan(2e-6);
-    expect(Math.abs(back[1] - beijing[1])).toBeLessThan(2e-6);
+    expect(Math.abs(back[0] - beijing[0])).toBeLessThan(1e-8);
+    expect(Math.abs(back[1] - beijing[1])).toBeLessThan(1e-8);
   });
 
   test('the GCJ-02 offset is some hundreds of metres in China and none far outside it', () => {

@@ -6,22 +6,26 @@ import { wgs84ToBd09mc } from '../../../../platform/coords';
 const GRIDS = [['gcj02', GCJ02_GRID, 'gcj02'], ['bd09', BD09_GRID, 'bd09mc']] as const;
 
 describe('provider grids', () => {
-  // The simulator draws its tiles with grid maths of its own; the layer's must agree with them,
-  // or a tile that looks right in a test would be wrong against the real services.
-  test.each(GRIDS)('%s pictures map to the same ground as the simulator draws them', (_name, grid, simGrid) => {
+  // The simulator draws the lines of its tiles with grid maths of its own, forward from WGS-84; the
+  // layer's inverse maths must bring every picture point back to the pixel it came from, or a tile
+  // that looks right in a test would be wrong against the real services.
+  test.each(GRIDS)('%s pictures map to the ground the simulator draws there', (_name, grid, simGrid) => {
     const point: [number, number] = [121.4737, 31.2304];
     for (const z of [5, 12, 18]) {
       const [fx, fy] = grid.wgs84ToTile(z, ...point);
       const tile = { z, x: Math.floor(fx), y: Math.floor(fy) };
       for (const [u, v] of [[0, 0], [1, 0], [0.25, 0.75], [1, 1]] as const) {
-        const mine = grid.pictureToWgs84(tile, u, v);
-        const sims = pixelToWgs(simGrid, z, tile.x, tile.y, u * 256, v * 256);
-        expect(mine[0]).toBeCloseTo(sims[0], 9);
-        expect(mine[1]).toBeCloseTo(sims[1], 9);
+        const [px, py] = wgsToPixel(simGrid, z, tile.x, tile.y, ...grid.pictureToWgs84(tile, u, v));
+        expect(Math.abs(px - u * 256)).toBeLessThan(1e-3);
+        expect(Math.abs(py - v * 256)).toBeLessThan(1e-3);
       }
       // and the point lies in its tile where the simulator draws it
       const [px, py] = wgsToPixel(simGrid, z, tile.x, tile.y, ...point);
       expect([px, py].every((p) => p >= 0 && p <= 256)).toBe(true);
+      // the simulator's own inverse (the library's, within about 10 cm) agrees to its precision
+      const sims = pixelToWgs(simGrid, z, tile.x, tile.y, 64, 64);
+      const mine = grid.pictureToWgs84(tile, 0.25, 0.25);
+      expect(Math.abs(sims[0] - mine[0]) + Math.abs(sims[1] - mine[1])).toBeLessThan(2e-6);
     }
   });
 
