@@ -1,10 +1,12 @@
 // The simulator's admin API, used by the host console and the tests:
 //   GET  /sim/admin/state                      services, valid token counts, faults
 //   POST /sim/admin/tokens  {service, tokens}  replace the valid tokens of a service
+//   POST /sim/admin/issue-token {service}      a fresh valid token (the older ones expire), as the app's token server gives
 //   POST /sim/admin/fault   {service, status, delayMs, count, mode}   switch a fault on
 //   DELETE /sim/admin/fault?service=…          switch it off
 //   GET  /sim/admin/requests?service=…         the requests a service saw (secrets masked)
 //   POST /sim/admin/reset                      tokens back to their defaults, no faults, empty log
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Settings } from '../settings/types';
 import { readJson, sendJson } from './http';
@@ -34,6 +36,13 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
         if (!known(service) || !Array.isArray(tokens) || !tokens.every((t) => typeof t === 'string')) return sendJson(res, 400, { error: 'expected {service, tokens: [text]}' });
         state.tokens.set(service, new Set(tokens as string[]));
         return sendJson(res, 200, { ok: true });
+      }
+      case 'POST /issue-token': {
+        const { service } = (await readJson(req)) as { service?: unknown };
+        if (!known(service)) return sendJson(res, 400, { error: 'unknown service' });
+        const token = randomBytes(16).toString('hex');
+        state.tokens.set(service, new Set([token]));
+        return sendJson(res, 200, { token });
       }
       case 'POST /fault': {
         const body = (await readJson(req)) as { service?: unknown; status?: unknown; delayMs?: unknown; count?: unknown; mode?: unknown };

@@ -26,7 +26,53 @@ function addLogLine(text, className = '') {
 window.__onBridgeCall = (call) => {
   const time = new Date(call.at).toLocaleTimeString();
   addLogLine(`${time} ${call.object}.${call.method}(${call.args.map((a) => JSON.stringify(a)).join(', ')})`);
+  if ($('#play-app').checked) playTheApp(call);
 };
+
+// --- The app's part: fresh tokens for failing paid imagery, and the imagery controls. ---
+
+let lastRequestId = 0;
+let currentType = 0;
+let tokenRequestOut = false;
+
+/** Calls an entry point in the page as the host does; the log shows it with secrets masked. */
+function callPage(name, args, shown = args) {
+  const target = frame.contentWindow;
+  if (typeof target?.[name] !== 'function') return undefined;
+  addLogLine(`host → ${name}(${shown.map((a) => JSON.stringify(a)).join(', ')})`, 'call');
+  return target[name](...args);
+}
+
+function loadImagery(type, mode = 1) {
+  currentType = type;
+  lastRequestId += 1;
+  callPage('changeImageLayer', [type, mode, lastRequestId]);
+}
+
+async function playTheApp(call) {
+  if (!call.method.startsWith('requestPaidLayerTokenRetry') || tokenRequestOut) return;
+  tokenRequestOut = true;
+  try {
+    const [zk, jl] = await Promise.all(['geovis', 'jilin'].map(async (service) => (await admin('issue-token', { service })).token));
+    callPage('getZkJlToen', [zk, jl], ['***', '***']);
+    const type = Number(call.args[0]);
+    loadImagery(Number.isFinite(type) ? type : currentType);
+  } finally {
+    tokenRequestOut = false;
+  }
+}
+
+const IMAGERY_BUTTONS = [
+  ['GeoVis Earth', () => loadImagery(0)], ['Huawei', () => loadImagery(0, -1)], ['Tianditu imagery', () => loadImagery(1)],
+  ['Tianditu map', () => loadImagery(2)], ['Tianditu relief', () => loadImagery(3)], ['Gaode', () => loadImagery(4)],
+  ['Baidu', () => loadImagery(5)], ['Esri', () => loadImagery(6)], ['Jilin-1', () => loadImagery(7)],
+  ['annotations off', () => callPage('delAllMapTag', [])], ['annotations on', () => callPage('restoreAllMapTag', [])],
+];
+$('#imagery-controls .buttons').replaceChildren(...IMAGERY_BUTTONS.map(([label, action]) => {
+  const button = element('button', { type: 'button', textContent: label });
+  button.addEventListener('click', action);
+  return button;
+}));
 
 /** A form value as the host would write it: numbers as numbers, JSON where it parses, else text. */
 function hostValue(kind, raw) {
@@ -59,7 +105,8 @@ function entryForm(entry) {
     try {
       const result = target[entry.name](...args);
       output.textContent = result === undefined ? '' : maskSecrets(JSON.stringify(result, null, 1));
-      addLogLine(`host → ${entry.name}(${args.map((a) => JSON.stringify(a)).join(', ')})`, 'call');
+      const shown = /to(k)?en/i.test(entry.name) ? args.map((a) => (typeof a === 'string' ? '***' : a)) : args;
+      addLogLine(`host → ${entry.name}(${shown.map((a) => JSON.stringify(a)).join(', ')})`, 'call');
     } catch (error) {
       output.textContent = `threw: ${error?.message ?? error}`;
     }
@@ -79,6 +126,8 @@ function showForms() {
 }
 
 function loadPage() {
+  lastRequestId = 0;
+  currentType = 0;
   frame.src = `/${current.page}?bridges=console`;
   showForms();
 }

@@ -20,7 +20,8 @@ test('the console shows the globe, logs its reports and calls entry points as th
   await expect(page.locator('#report-log')).toContainText('Android.sendBoundsToAndroid(');
 
   // the camera query's form shows what the page returns
-  const form = page.locator('form.entry', { has: page.locator('code', { hasText: '__earthGetMapCamera' }) });
+  const form = page.locator('form.entry', { has: page.locator('code', { hasText: /^__earthGetMapCamera$/ }) });
+  await page.locator('details', { has: form }).locator('summary').click();
   await form.getByRole('button', { name: 'Call' }).click();
   await expect(form.locator('output')).toContainText('"coordinateSystem": "WGS84"');
 });
@@ -36,4 +37,21 @@ test('the console switches a fault on and off', async ({ page, sim }) => {
   await expect.poll(async () => (await (await fetch(`${sim.origin}/sim/admin/state`)).json()).services.find((s: any) => s.name === 'tianditu').fault?.status).toBe(503);
   await fault.getByRole('button', { name: 'Off' }).click();
   await expect.poll(async () => (await (await fetch(`${sim.origin}/sim/admin/state`)).json()).services.find((s: any) => s.name === 'tianditu').fault).toBeNull();
+});
+
+test('the console plays the app: a token request is answered with a fresh token and a new load, and imagery arrives', async ({ page, sim }) => {
+  await fetch(`${sim.origin}/sim/admin/reset`, { method: 'POST' });
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.goto(`${sim.origin}/`);
+  const log = page.locator('#report-log');
+  // The start imagery has no token: its tiles fail, the page asks, the console answers.
+  await expect(log).toContainText('Android.requestPaidLayerTokenRetryWithDetails(0, "zhongkexingtu_token", 401, 0)');
+  await expect(log).toContainText('host → getZkJlToen("***", "***")');
+  await expect(log).toContainText('host → changeImageLayer(0, 1, 1)');
+  await expect(log).toContainText('Android.confirmPaidLayerTokenLoadWithRequestId(0, 1)');
+  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder()[0])).toBe('paid-zk-imagery-1');
+
+  // the imagery controls switch types as the app does
+  await page.getByRole('button', { name: 'Tianditu imagery' }).click();
+  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder())).toEqual(['tiandituimg', 'tiandituano']);
 });
