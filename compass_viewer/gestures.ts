@@ -27,11 +27,6 @@ let gestureStartScale = 1;
 let gestureStartDistance = 0;
 let gestureStartAngle = 0;
 
-/** For the page's inspection: the gesture as it stands. */
-export function gestureSnapshot(): { mode: GestureMode; axis: GestureAxis; pointers: number } {
-  return { mode: gestureMode, axis: singleGestureAxis, pointers: pointerState.size };
-}
-
 function firstTwo(): [Point, Point] | undefined {
   const [first, second] = pointerState.values();
   return first && second ? [first, second] : undefined;

@@ -2,7 +2,6 @@
 // names and arguments are declared in host-contract.ts; the compiler checks that both agree.
 // Arguments arrive as the host writes them and never make an entry point throw.
 import { looseNumber } from '../globe/loose';
-import { gestureSnapshot } from './gestures';
 import type { CompassEntryName } from './host-contract';
 import { applyNeedleState, applyTransform, viewer } from './scene';
 import { clampPitch, clampScale, transformState } from './state';
@@ -58,5 +57,5 @@ export const compassEntryPoints = {
 
 /** Puts the entry points on window, and the scene and state for the host's and the console's inspection. */
 export function installHostApi(): void {
-  Object.assign(window, compassEntryPoints, { compassViewer: { viewer, transformState, gesture: gestureSnapshot } });
+  Object.assign(window, compassEntryPoints, { compassViewer: { viewer, transformState } });
 }
