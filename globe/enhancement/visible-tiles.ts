@@ -35,13 +35,15 @@ const wrapLng = (lng: number): number => (lng >= -180 && lng <= 180 ? lng : ((((
 
 /**
  * The visible tiles, at most `limit`, nearest the centre tile first (columns plus rows apart,
- * listed order kept between equals). None below minZoom. The engine's bounds run past ±180 when
- * the view crosses the meridian, so the corners are wrapped first and the crossing is seen as a
- * west corner east of the east one.
+ * listed order kept between equals). None below minZoom. The tiles are those of the view's whole
+ * zoom plus `tileZoomOffset`: the engine draws 256-px tiles one level above its own zoom, whose
+ * world is 512 px wide, so the overlay's tiles at zoom 15.3 are those of level 16. The engine's
+ * bounds run past ±180 when the view crosses the meridian, so the corners are wrapped first and
+ * the crossing is seen as a west corner east of the east one.
  */
-export function gpuTileVisibleWgs84Coordinates(view: ViewFacts, minZoom: number, limit: number): TileCoordinate[] {
+export function gpuTileVisibleWgs84Coordinates(view: ViewFacts, minZoom: number, limit: number, tileZoomOffset = 0): TileCoordinate[] {
   if (!(view.zoom >= minZoom)) return [];
-  const z = Math.min(22, Math.max(0, Math.floor(view.zoom)));
+  const z = Math.min(22, Math.max(0, Math.floor(view.zoom) + tileZoomOffset));
   const n = 2 ** z;
   const west = wrapLng(view.west);
   const east = wrapLng(view.east);

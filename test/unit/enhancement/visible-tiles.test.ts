@@ -31,9 +31,16 @@ describe('visible tiles', () => {
     }), 14, limit);
   };
 
-  test('none below the minimum zoom; the whole zoom above it', () => {
+  test('none below the minimum zoom; the whole zoom above it, or the engine\'s tile level', () => {
     expect(beijing(13.9)).toEqual([]);
     expect(beijing(14.7).every((t) => t.z === 14)).toBe(true);
+    const n = 2 ** 15;
+    const lngOf = (x: number) => (x / n) * 360 - 180;
+    const latOf = (y: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / n))) * 180) / Math.PI;
+    // The 256-px tiles the engine shows at zoom 14.7 are those of level 15.
+    const tiles = gpuTileVisibleWgs84Coordinates(view({ zoom: 14.7, west: lngOf(26978.2), east: lngOf(26978.8), north: latOf(12416.2), south: latOf(12416.8), centerLng: lngOf(26978.5), centerLat: latOf(12416.5) }), 14, 4, 1);
+    expect(keys(tiles)).toEqual(['15/26978/12416']);
+    expect(gpuTileVisibleWgs84Coordinates(view({ zoom: 13.9 }), 14, 4, 1)).toEqual([]);
   });
 
   test('nearest the centre tile first, listed order (column by column, north to south) between equals', () => {

@@ -1,0 +1,109 @@
+// The overlays themselves: an enhanced-tile layer laid directly over its base layer and below the
+// annotations (a raster layer for Web Mercator layers, a re-projecting provider layer for GCJ-02
+// and BD-09 layers), their removal, and the annotation order that keeps labels uppermost.
+import { serviceUrl } from '../../settings/runtime';
+import { addProviderLayer, createProviderLayer, hasProviderLayer, isReprojectedLayer, removeProviderLayer } from '../../platform/provider-layers';
+import { factoryLayerLists } from '../imagery/factory-layers';
+import { map } from '../shell/map';
+import { gpuTileSuperResolutionConfig, tileKeyText } from './config';
+import { overlayLayerId, overlaySourceId, overlayZoomRange, type GpuTileBaseLayerDefinition } from './definitions';
+import { gpuTileLayerVersion } from './layer-versions';
+import { scheduleGpuTileAsyncVisibleTileJobs, trackGpuTileAsyncCustomTile, type GpuTileAsyncLayerState } from './prewarm';
+import { gpuTileTileTemplate } from './protocol';
+import type { GpuTileRegistration } from './registration';
+import { loggableMessage } from './revision';
+
+const HD_LAYER_ID = 'tiandituhd-layer';
+const HD_ANNOTATION_LAYER_ID = 'tiandituanohd-layer';
+export const INTERNATIONAL_OVERLAY_LAYER_ID = 'international-vip-tiles-layer';
+
+/** The provider names of the factory's custom grids. */
+const CUSTOM_PROVIDER = { gcj: 'Custom.GCJ.Map', bd09: 'Custom.Baidu.Map' } as const;
+
+/** Annotation layers (`gpuTileAnnotationLayerIds`), each once, first place kept. */
+export function gpuTileAnnotationLayerIds(): string[] {
+  const lists = factoryLayerLists();
+  return [...new Set(['tiandituano', HD_ANNOTATION_LAYER_ID, 'tdtdxzj', ...lists.loadGdTagLayer, ...lists.loadBdTagLayer, ...lists.loadstreetLayer])];
+}
+
+/** Moves every annotation layer that exists to the top, in list order (the last ends uppermost). */
+export function restoreGpuTileOverlayOrder(): void {
+  if (typeof map?.moveLayer !== 'function') return;
+  for (const id of gpuTileAnnotationLayerIds()) {
+    if (map.getLayer(id)) map.moveLayer(id);
+  }
+}
+
+/** The layer the overlay goes directly below, or none (on top). */
+function overlayBeforeId(definition: GpuTileBaseLayerDefinition): string | undefined {
+  const candidates = [definition.beforeLayerId, definition.layerId === HD_LAYER_ID ? HD_ANNOTATION_LAYER_ID : undefined, ...gpuTileAnnotationLayerIds()];
+  return candidates.find((id): id is string => !!id && !!map.getLayer(id));
+}
+
+/**
+ * The out-of-China overlay lies on top of everything but the annotations: it goes to the top,
+ * its enhanced tiles above it, the annotations above both.
+ */
+function raiseInternationalOverlay(): void {
+  map.moveLayer(INTERNATIONAL_OVERLAY_LAYER_ID);
+  map.moveLayer(overlayLayerId(INTERNATIONAL_OVERLAY_LAYER_ID));
+  restoreGpuTileOverlayOrder();
+}
+
+/**
+ * Lays the overlay over a base layer whose source registered, unless the layer moved on since the
+ * attach (version) or left the style.
+ */
+export function installGpuTileSuperResolutionLayer(
+  definition: GpuTileBaseLayerDefinition,
+  registration: GpuTileRegistration,
+  version: number,
+  asyncState: GpuTileAsyncLayerState | undefined,
+): void {
+  if (gpuTileLayerVersion(definition.layerId) !== version || !map.getLayer(definition.layerId)) return;
+  try {
+    removeGpuTileSuperResolutionLayer(definition);
+    const config = gpuTileSuperResolutionConfig;
+    const { minzoom, maxzoom } = overlayZoomRange(definition, config.minZoom);
+    const beforeId = overlayBeforeId(definition);
+    const tiles = gpuTileTileTemplate(serviceUrl(config.tileServiceUrl), registration.sourceId, registration.revision, tileKeyText(config));
+    const id = overlayLayerId(definition.layerId);
+    if (definition.coordinateType === 'gcj' || definition.coordinateType === 'bd09') {
+      const layer = createProviderLayer(id, CUSTOM_PROVIDER[definition.coordinateType], { url: tiles, minzoom, maxzoom });
+      if (asyncState && isReprojectedLayer(layer)) {
+        // Every tile the overlay takes into its cache becomes a prewarm job.
+        const createTile = layer.createTile;
+        layer.createTile = (tile) => {
+          const created = createTile(tile);
+          trackGpuTileAsyncCustomTile(asyncState, tile);
+          return created;
+        };
+      }
+      addProviderLayer(map, layer, beforeId);
+    } else {
+      map.addSource(overlaySourceId(definition.layerId), { type: 'raster', tiles: [tiles], tileSize: 256, minzoom, maxzoom });
+      map.addLayer({
+        id, type: 'raster', source: overlaySourceId(definition.layerId), minzoom, maxzoom,
+        paint: { 'raster-resampling': 'linear', 'raster-fade-duration': 0 },
+      }, beforeId);
+    }
+    if (definition.layerId === INTERNATIONAL_OVERLAY_LAYER_ID) raiseInternationalOverlay();
+    else restoreGpuTileOverlayOrder();
+    if (asyncState) scheduleGpuTileAsyncVisibleTileJobs(0);
+  } catch (error) {
+    console.warn('[GpuTileSR] overlay attach failed', definition.layerId, loggableMessage(error));
+  }
+}
+
+/** Removes a base layer's overlay layer and source, each if present; the definition stays. */
+export function removeGpuTileSuperResolutionLayer(definition: Pick<GpuTileBaseLayerDefinition, 'layerId'> | undefined): void {
+  if (!definition || !map) return;
+  const id = overlayLayerId(definition.layerId);
+  try {
+    if (hasProviderLayer(map, id)) removeProviderLayer(map, id);
+    else if (map.getLayer(id)) map.removeLayer(id);
+    if (map.getSource(overlaySourceId(definition.layerId))) map.removeSource(overlaySourceId(definition.layerId));
+  } catch (error) {
+    console.warn('[GpuTileSR] remove overlay failed', id, loggableMessage(error));
+  }
+}
