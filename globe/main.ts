@@ -1,6 +1,7 @@
 // Start-up of the globe page, top to bottom in this order; nothing else happens here.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './style.css';
+import { createGpuTileSuperResolutionConfig } from './enhancement/registry';
 import { installHostApi } from './host-api';
 import { buildImageryCatalogue } from './imagery/catalogue';
 import { registerInteractionEvents, registerLoggers, registerMapEvents } from './shell/events';
@@ -9,7 +10,9 @@ import { installStarfield } from './shell/starfield';
 
 // 1. The global loggers.
 registerLoggers();
-// 2–3. Page-wide state (state.ts) and the super-resolution configuration.
+// 2. Page-wide state (state.ts).
+// 3. The super-resolution configuration (its entry points go on window with the others at step 7).
+createGpuTileSuperResolutionConfig();
 // 4. The imagery catalogue with a Tianditu key drawn from the pool.
 buildImageryCatalogue();
 // 5–6. The icon table (shell/icons.ts) and the map with its first style; stars behind the globe.

@@ -1,5 +1,6 @@
 // The host's imagery switch: records the type, starts the paid load of types 0 and 7, and runs
 // the type's loader. Every switch rebuilds the base layers from scratch.
+import { clearGpuTileSuperResolutionLayers, scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
 import { isLooseNumber, looseNumber } from '../loose';
 import { pageState } from '../state';
 import { loadBDLayer, loadGDLayer, loadHwLayer, loadJLLayer, loadTdtLayer, loadTXLayer, loadZkLayer } from './loaders';
@@ -15,12 +16,14 @@ const TIANDITU_PAIRS: Record<number, readonly [string, string]> = { 1: ['img', '
 
 /** Host entry point: switch the base imagery. */
 export function changeImageLayer(type: unknown, mode: unknown, requestId: unknown): void {
+  clearGpuTileSuperResolutionLayers();
   const t = looseNumber(type) ?? NO_TYPE;
   pageState.types = t;
   internationalLayerType = t;
   if (t === 0 || t === 7) beginPaidLayerLoad(t, requestId);
   else clearPaidLayerFlags();
   runLoader(t, mode);
+  scheduleGpuTileSourceDiscovery();
 }
 
 function runLoader(type: number, mode: unknown): void {

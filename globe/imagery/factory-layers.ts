@@ -2,6 +2,7 @@
 // Tianditu as plain raster layers), kept in four lists by role. Each add operation first takes its
 // own list's layers away, so one role never holds two generations.
 import { addProviderLayer, createProviderLayer, removeProviderLayer } from '../../platform/provider-layers';
+import { attachGpuTileSuperResolutionForRasterLayer, clearGpuTileSuperResolutionLayers, forgetGpuTileBaseLayer } from '../enhancement/registry';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { catalogue } from './catalogue';
@@ -31,7 +32,11 @@ function removeFactoryLayer(id: string): void {
 }
 
 function clearList(list: string[]): void {
-  for (const id of list) removeFactoryLayer(id);
+  for (const id of list) {
+    // Only the factory imagery has super-resolution overlays.
+    if (list === loadLayer) forgetGpuTileBaseLayer(id);
+    removeFactoryLayer(id);
+  }
   list.length = 0;
 }
 
@@ -41,6 +46,7 @@ function replaceList(list: string[], layerList: readonly FactoryLayerPair[], key
     list.push(id);
     const layer = createProviderLayer(id, providerName, key ? { key } : undefined);
     addProviderLayer(map, layer);
+    if (list === loadLayer) attachGpuTileSuperResolutionForRasterLayer(id, layer);
   }
 }
 
@@ -105,6 +111,7 @@ export function delBdsl(): void {
 
 /** Host: Tianditu shaded relief with its annotation, always (annotations off or not). */
 export function tdtdx(): void {
+  clearGpuTileSuperResolutionLayers();
   rasterSweep();
   addRasterTileLayer([['tdtdx', 'TianDiTu.Terrain.Map'], ['tdtdxzj', 'TianDiTu.Terrain.Annotion']], catalogue.tdtToken);
 }

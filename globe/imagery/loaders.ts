@@ -3,6 +3,7 @@
 // top, then the annotation unless annotations are off. No loader writes a tile URL anywhere:
 // the URLs carry tokens and keys.
 import type { ImageSource } from 'maplibre-gl';
+import { clearGpuTileSuperResolutionLayers, registerGpuTileRasterLayer } from '../enhancement/registry';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { addTiandituAnnotation } from './annotations';
@@ -17,6 +18,7 @@ export const HUAWEI_LAYER_ID = 'hwtileimage';
 
 /** Steps 1–3 of every loader: the sweep, then the factory imagery unless the loader keeps it. */
 function clearBaseImagery({ keepFactoryLayers = false } = {}): void {
+  clearGpuTileSuperResolutionLayers();
   rasterSweep();
   if (!keepFactoryLayers) delMap();
 }
@@ -31,6 +33,7 @@ function freshTiandituKey(): string {
 export function loadZkLayer(): void {
   clearBaseImagery();
   addRasterLayer({ id: getPaidZkSourceId(), tiles: [catalogue.zkUrl], minzoom: 0, maxzoom: 18 });
+  registerGpuTileRasterLayer(getPaidZkSourceId());
   addTiandituAnnotation();
 }
 
@@ -38,6 +41,7 @@ export function loadZkLayer(): void {
 export function loadHwLayer(): void {
   clearBaseImagery();
   addRasterLayer({ id: HUAWEI_LAYER_ID, tiles: [HUAWEI_SATELLITE_URL], minzoom: 0, maxzoom: 18 });
+  registerGpuTileRasterLayer(HUAWEI_LAYER_ID);
   addTiandituAnnotation();
 }
 
@@ -46,6 +50,7 @@ export function loadTdtLayer(layer: string, annotation: string): void {
   const key = freshTiandituKey();
   clearBaseImagery();
   addRasterLayer({ id: BASE_LAYER_ID, tiles: [tiandituTemplate(layer, key)], minzoom: 0, maxzoom: 18 });
+  registerGpuTileRasterLayer(BASE_LAYER_ID);
   addTiandituAnnotation(18, [tiandituTemplate(annotation, key)]);
 }
 
@@ -73,6 +78,7 @@ export function loadBDLayer(): void {
 export function loadTXLayer(): void {
   clearBaseImagery();
   addRasterLayer({ id: BASE_LAYER_ID, tiles: [ESRI_WORLD_IMAGERY_URL], minzoom: 0, maxzoom: 18 });
+  registerGpuTileRasterLayer(BASE_LAYER_ID);
   addTiandituAnnotation();
 }
 
@@ -80,6 +86,7 @@ export function loadTXLayer(): void {
 export function loadJLLayer(): void {
   clearBaseImagery();
   addRasterLayer({ id: getPaidJlSourceId(), tiles: [catalogue.jlUrl], scheme: 'tms', minzoom: 0, maxzoom: 18 });
+  registerGpuTileRasterLayer(getPaidJlSourceId());
   addTiandituAnnotation();
 }
 
@@ -91,6 +98,7 @@ export function loadCustomLayer(url: unknown, scheme: unknown): void {
   pageState.types = 10;
   clearBaseImagery();
   addRasterLayer({ id: BASE_LAYER_ID, tiles: [url], scheme: scheme === 'tms' ? 'tms' : 'xyz', minzoom: 0, maxzoom: 18 });
+  registerGpuTileRasterLayer(BASE_LAYER_ID);
   addTiandituAnnotation();
 }
 
@@ -98,6 +106,7 @@ export function loadCustomLayer(url: unknown, scheme: unknown): void {
 export function loadZkTdtLayer(): void {
   clearBaseImagery();
   addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.zkUrl], minzoom: 0, maxzoom: 18 });
+  registerGpuTileRasterLayer(BASE_LAYER_ID);
   const key = freshTiandituKey();
   addTiandituAnnotation(18, [tiandituTemplate('cia', key)]);
 }
@@ -108,6 +117,7 @@ export function loadZkLayerArc(): void {
   clearBaseImagery();
   addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.zkUrl], minzoom: 0, maxzoom: 9 });
   addRasterLayer({ id: UPPER_BASE_LAYER_ID, tiles: [ESRI_WORLD_IMAGERY_URL], minzoom: 9, maxzoom: 18 });
+  registerGpuTileRasterLayer(UPPER_BASE_LAYER_ID);
   addTiandituAnnotation();
 }
 
@@ -115,6 +125,7 @@ export function loadZkLayerArc(): void {
 export function loadTdt2Layer(): void {
   clearBaseImagery();
   addRasterLayer({ id: BASE_LAYER_ID, tiles: [ESRI_WORLD_IMAGERY_URL], minzoom: 0, maxzoom: 18 });
+  registerGpuTileRasterLayer(BASE_LAYER_ID);
   addTiandituAnnotation();
 }
 
@@ -123,6 +134,7 @@ export function loadZkLayerJl(): void {
   clearBaseImagery();
   addRasterLayer({ id: getPaidZkSourceId(), tiles: [catalogue.zkUrl], minzoom: 0, maxzoom: 9 });
   addRasterLayer({ id: getPaidJlSourceId(), tiles: [catalogue.jlUrl], scheme: 'tms', minzoom: 9, maxzoom: 18 });
+  registerGpuTileRasterLayer(getPaidJlSourceId());
   addTiandituAnnotation();
 }
 
@@ -132,6 +144,7 @@ export function loadJLTdtLayer(): void {
   addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.jlUrl], scheme: 'tms', minzoom: 0, maxzoom: 9 });
   const key = freshTiandituKey();
   addRasterLayer({ id: UPPER_BASE_LAYER_ID, tiles: [tiandituTemplate('img', key)], minzoom: 9, maxzoom: 18 });
+  registerGpuTileRasterLayer(UPPER_BASE_LAYER_ID);
   addTiandituAnnotation(18, [tiandituTemplate('cia', key)]);
 }
 
