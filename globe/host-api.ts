@@ -2,6 +2,7 @@
 // it runs. Arguments arrive as the host writes them (numbers, numeric texts, booleans, arrays of
 // records) and are converted in the callee through loose.ts. The names and arguments are declared
 // in host-contract.ts; the compiler checks that every declared entry point is bound here.
+import { configureGpuTileSuperResolution, setGpuTileSuperResolutionEnabled } from './enhancement/registry';
 import type { GlobeEntryName } from './host-contract';
 import { delAllMapTag, restoreAllMapTag } from './imagery/annotations';
 import { changeImageLayer } from './imagery/base-layer';
@@ -66,6 +67,8 @@ export const hostEntryPoints = {
   delAllMapTag,
   restoreAllMapTag,
   getZkJlToen,
+  configureGpuTileSuperResolution,
+  setGpuTileSuperResolutionEnabled,
   loadGeoJsonData,
   getVrClusters,
   clearClusters,

@@ -2,6 +2,9 @@
 // order (handlers of one event run in registration order). A row whose work spans subsystems
 // calls their operations here, in the order given; a row with nothing to do yet is not registered.
 import type * as maplibregl from 'maplibre-gl';
+import { gpuTileSuperResolutionConfig } from '../enhancement/config';
+import { scheduleGpuTileAsyncVisibleTileJobs } from '../enhancement/prewarm';
+import { scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
 import { applyLowZoomRule } from '../imagery/low-zoom';
 import { confirmPaidLayerLoad, requestPaidLayerTokenRetry } from '../imagery/paid-tokens';
 import type { MapErrorLike } from '../imagery/status-code';
@@ -26,11 +29,11 @@ export function registerLoggers(): void {
 export function registerMapEvents(): void {
   map.on('load', onLoad);                                               // 3  map loaded
   map.on('error', onMapError);                                          // 4  error: token retry (imagery)
-  //                                                                       5  idle: super-resolution discovery
+  map.on('idle', scheduleGpuTileSourceDiscovery);                       // 5  idle: super-resolution discovery
   map.on('sourcedata', onSourceData);                                   // 6  source data: tile-load confirmations
   //                                                                       7  frame rendered: out-of-China watchdog
   map.on('moveend', onMoveEnd);                                         // 8  move end
-  //                                                                       9  zoom end: overlay sync, prewarm, universities
+  map.on('zoomend', onZoomEnd);                                         // 9  zoom end: overlay sync, prewarm, universities
   map.on('zoomstart', onZoomStart);                                     // 10 zoom start
   // The container's own listeners are not passive, so that they can keep the wheel or pinch from the page.
   const container = map.getContainer();
@@ -74,7 +77,13 @@ function onSourceData(event: maplibregl.MapSourceDataEvent): void {
 
 /** Row 8: out-of-China sync, prewarm jobs, then the centre and bounds reports. */
 function onMoveEnd(): void {
+  if (gpuTileSuperResolutionConfig.asyncCache) scheduleGpuTileAsyncVisibleTileJobs(100);
   onMoveEndReports();
+}
+
+/** Row 9: out-of-China sync, prewarm jobs, then the universities' refresh. */
+function onZoomEnd(): void {
+  if (gpuTileSuperResolutionConfig.asyncCache) scheduleGpuTileAsyncVisibleTileJobs(0);
 }
 
 /** Row 10: the zoom this zoom began at (the universities' zooming flag joins here). */

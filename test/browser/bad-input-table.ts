@@ -4,6 +4,7 @@
 // and runs the check, so a bad call that leaves the page broken is caught. Every entry point of
 // globe/host-contract.ts needs a row here.
 import type { GlobePage } from './fixture';
+import { SUPER_RESOLUTION_BAD_INPUT_ROWS } from './enhancement/bad-input-rows';
 import { expect } from './fixture';
 import { IMAGERY_BAD_INPUT_ROWS } from './imagery/bad-input-rows';
 import { MARKER_BAD_INPUT_ROWS } from './markers/bad-input-rows';
@@ -32,6 +33,8 @@ export const BAD_INPUT_TABLE: Record<string, BadInputRow> = {
   ...IMAGERY_BAD_INPUT_ROWS,
   // panoramas and markers
   ...MARKER_BAD_INPUT_ROWS,
+  // super-resolution overlay
+  ...SUPER_RESOLUTION_BAD_INPUT_ROWS,
 };
 
 /** Bad values for one argument position: missing, null, NaN, text, out of range, wrong types. */
