@@ -1,8 +1,9 @@
 // The re-projected provider layer: a custom WebGL layer of the engine that chooses the provider
 // tiles of the view, fetches them, and draws each one as its re-projection mesh through the
 // engine's per-tile projection, on the globe and on the Mercator map alike. While new tiles
-// load, the last complete coverage stays on screen. Survives a WebGL context loss; gives its GL
-// resources back when removed.
+// load, the last complete coverage stays on screen. Gives its GL resources back when removed.
+// On a WebGL context loss the engine rebuilds its style without custom layers, so the layer puts
+// itself back where it stood once the context and the style are restored.
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap, RendererProjectionData } from 'maplibre-gl';
 import { GRIDS, parentOf, tileKey, type TileCoord } from './grids';
 import { buildTileMesh, gridIndices, gridTexCoords, type TileMesh } from './mesh';
@@ -108,6 +109,8 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
   let lastComplete: PlacedTile[] = [];
   let drawList: PlacedTile[] = [];
   let coverageComplete = false;
+  /** the layers that stood above this one when a context loss took it off the map */
+  let restoreAbove: string[] | undefined;
 
   const stats: ProviderLayerStats = {
     tilesCreated: 0, meshesBuilt: 0, pointsConverted: 0, requests: 0, texturesUploaded: 0, tilesReleased: 0,
@@ -159,13 +162,23 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
     },
     isCoverageComplete: () => coverageComplete && !uploads.length,
     onAdd(addedTo, context) {
+      map?.off('webglcontextlost', onContextLost);
+      map?.off('webglcontextrestored', onContextRestored);
       map = addedTo;
       gl = context;
       contextLost = context.isContextLost();
+      restoreAbove = undefined;
       map.on('webglcontextlost', onContextLost);
       map.on('webglcontextrestored', onContextRestored);
     },
-    onRemove() {
+    onRemove(removedFrom, context) {
+      if (context?.isContextLost() || contextLost) {
+        // The engine is dropping its style with the context: remember the layers above, to come back below them.
+        const order = removedFrom.getLayersOrder();
+        restoreAbove = order.slice(order.indexOf(id) + 1);
+        onContextLost();
+        return;
+      }
       cache.clear();
       if (gl && !contextLost) {
         for (const { program } of programs.values()) gl.deleteProgram(program);
@@ -196,6 +209,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
   };
 
   function onContextLost(): void {
+    if (contextLost) return;
     contextLost = true;
     generation++;
     cache.clear(); // the GL objects died with the context; only their handles are dropped
@@ -210,7 +224,16 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
 
   function onContextRestored(): void {
     contextLost = false;
-    map?.triggerRepaint();
+    const restoredMap = map;
+    if (!restoredMap || !restoreAbove) return restoredMap?.triggerRepaint();
+    const putBack = () => {
+      if (!restoreAbove || restoredMap.getLayer(id)) return;
+      const before = restoreAbove.find((above) => restoredMap.getLayer(above));
+      restoreAbove = undefined;
+      restoredMap.addLayer(layer, before);
+    };
+    if (restoredMap.isStyleLoaded()) putBack();
+    else restoredMap.once('style.load', putBack);
   }
 
   function updateStats(): void {
@@ -250,6 +273,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
       if (cached.abort !== controller) return; // given up on: left the view or the cache
       cached.state = 'failed';
       cached.retryAt = performance.now() + RETRY_AFTER_MS;
+      setTimeout(() => map?.triggerRepaint(), RETRY_AFTER_MS + 50);
     }).finally(() => {
       if (cached.abort === controller) cached.abort = undefined;
       loading.delete(cached);
