@@ -1,6 +1,7 @@
 // `npm run bench`: builds the pages with the bare engine baseline and runs every benchmark,
 // printing a table per suite and writing bench/results/<suite>.json. Figures are ratios against a
 // baseline measured in the same run; nothing here is a test.
+import { runCompass } from './compass/run';
 import { buildBenchPages, BENCH_DIST, launchBrowser } from './lib';
 import { runPayload } from './payload';
 import { runMoveEnd } from './shell/move-end';
@@ -15,6 +16,7 @@ const browser = await launchBrowser();
 try {
   if (wanted('startup')) await runStartup(browser);
   if (wanted('move-end')) await runMoveEnd(browser);
+  if (wanted('compass')) await runCompass(browser);
 } finally {
   await browser.close();
 }

@@ -110,7 +110,9 @@ function onPointerMove(event: PointerEvent): void {
 }
 
 function onPointerEnd(event: PointerEvent): void {
-  pointerState.delete(event.pointerId);
+  // Chromium follows every touch's pointerup with a pointerleave: only the event that ends a
+  // tracked pointer counts, so one lift gives one report.
+  if (!pointerState.delete(event.pointerId)) return;
   if (pointerState.size === 0) {
     gestureMode = 'none';
     lastSinglePointer = null;

@@ -163,9 +163,9 @@ test('during real gestures reports reach the bridge at most once per frame, and 
   expect(liftReports(during)).toEqual([]);
   await compass.touch('touchEnd', []);
   const state = await compass.state();
-  const lifts = liftReports(await compass.reports());
-  expect(lifts.length).toBeGreaterThan(0);
-  for (const lift of lifts) expect(lift.args).toEqual([Math.round(state.yaw * 100) / 100, 45, Math.round(state.scale * 1e4) / 1e4, true]);
+  await compass.frames(2);
+  // one report for the lift, although Chromium follows each touch's pointerup with a pointerleave
+  expect(liftReports(await compass.reports()).map((r) => r.args)).toEqual([[Math.round(state.yaw * 100) / 100, 45, Math.round(state.scale * 1e4) / 1e4, true]]);
 });
 
 test.describe('a page without the bridge', () => {
