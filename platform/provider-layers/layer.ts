@@ -6,7 +6,7 @@
 // itself back where it stood once the context and the style are restored.
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap, RendererProjectionData } from 'maplibre-gl';
 import { GRIDS, parentOf, tileKey, type TileCoord } from './grids';
-import { buildTileMesh, gridIndices, gridTexCoords, type TileMesh } from './mesh';
+import { buildTileMesh, gridIndices, gridTexCoords, TILE_EXTENT, type TileMesh } from './mesh';
 import { createTileProgram, POSITION_ATTRIBUTE, setProjectionUniforms, TEXCOORD_ATTRIBUTE, type TileProgram } from './program';
 import { tileUrl, type ProviderDefinition } from './providers';
 import { createTextureCache } from './texture-cache';
@@ -68,6 +68,8 @@ const MAX_REQUESTS_IN_FLIGHT = 8;
 const MAX_UPLOADS_PER_FRAME = 8;
 const RETRY_AFTER_MS = 5000;
 const FALLBACK_LEVELS = 6;
+/** the program key of drawing into terrain tiles (the engine's variants are 'globe' and 'mercator') */
+const TERRAIN_VARIANT = 'terrain-tile';
 /** Opaque tiles reach half a texel past their edges, so tiles of two levels meet without a hairline. */
 const OPAQUE_OVERLAP = 0.5 / 256;
 
@@ -108,6 +110,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
   let uploads: CachedTile[] = [];
   let lastComplete: PlacedTile[] = [];
   let drawList: PlacedTile[] = [];
+  let drawnSignature = '';
   let coverageComplete = false;
   /** the layers that stood above this one when a context loss took it off the map */
   let restoreAbove: string[] | undefined;
@@ -205,6 +208,12 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
     render(context, options) {
       if (!map || contextLost || context.isContextLost()) return;
       draw(context, options);
+    },
+    // While the map has terrain, the engine drapes the layer over it through this instead of render.
+    terrainTileRevision: 0,
+    renderToTerrainTile(context, { tileID }) {
+      if (!map || contextLost || context.isContextLost()) return;
+      drawIntoTerrainTile(context, tileID.canonical, tileID.wrap ?? 0);
     },
   };
 
@@ -337,6 +346,11 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
       fallbacks.forEach(push);
       desired.forEach(push);
     }
+    const signature = list.map((p) => `${p.key}@${p.wrap}`).join();
+    if (signature !== drawnSignature) {
+      drawnSignature = signature;
+      layer.terrainTileRevision = (layer.terrainTileRevision ?? 0) + 1; // terrain tiles are drawn anew
+    }
     drawList = list;
     coverageComplete = complete;
 
@@ -435,6 +449,34 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
       context.bindVertexArray(cached.vao);
       context.drawElements(context.TRIANGLES, sharedGrids.get(cells)!.count, context.UNSIGNED_SHORT, 0);
       stats.tilesDrawn++;
+    }
+    context.bindVertexArray(null);
+    context.bindTexture(context.TEXTURE_2D, null);
+  }
+
+  function drawIntoTerrainTile(context: WebGL2RenderingContext, tile: TileCoord, wrap: number): void {
+    if (!drawList.length) return;
+    let program = programs.get(TERRAIN_VARIANT);
+    if (!program) {
+      program = createTileProgram(context);
+      programs.set(TERRAIN_VARIANT, program);
+    }
+    const n = 2 ** tile.z;
+    const west = tile.x / n + wrap, north = tile.y / n, east = (tile.x + 1) / n + wrap, south = (tile.y + 1) / n;
+    context.useProgram(program.program);
+    context.activeTexture(context.TEXTURE0);
+    context.uniform1i(program.uniforms.u_texture, 0);
+    for (const placed of drawList) {
+      const cached = cache.get(placed.key);
+      if (!cached?.texture || !cached.vao) continue;
+      const { reference, cells, bounds } = cached.tile.mesh;
+      if (bounds[0] + placed.wrap > east || bounds[2] + placed.wrap < west || bounds[1] > south || bounds[3] < north) continue;
+      const ratio = 2 ** (tile.z - reference.z);
+      context.uniform3f(program.uniforms.u_tile_transform, (2 * ratio) / TILE_EXTENT,
+        ((reference.x + placed.wrap * 2 ** reference.z) * ratio - (tile.x + wrap * n)) * 2 - 1, (reference.y * ratio - tile.y) * 2);
+      context.bindTexture(context.TEXTURE_2D, cached.texture);
+      context.bindVertexArray(cached.vao);
+      context.drawElements(context.TRIANGLES, sharedGrids.get(cells)!.count, context.UNSIGNED_SHORT, 0);
     }
     context.bindVertexArray(null);
     context.bindTexture(context.TEXTURE_2D, null);

@@ -1,6 +1,7 @@
 // The shader program that draws tile meshes through the engine's own projection code (one
 // program per projection variant the engine hands over: globe or Mercator), and the per-tile
-// projection uniforms it needs.
+// projection uniforms it needs; and a plain one that draws them into the pictures the engine
+// drapes over its terrain.
 import type { CustomRenderMethodInput, RendererProjectionData } from 'maplibre-gl';
 
 /** Fixed attribute slots, so one vertex array per tile serves every program variant. */
@@ -9,7 +10,7 @@ export const TEXCOORD_ATTRIBUTE = 1;
 
 export interface TileProgram {
   program: WebGLProgram;
-  uniforms: Record<ProjectionUniform | 'u_texture', WebGLUniformLocation | null>;
+  uniforms: Record<ProjectionUniform | 'u_texture' | 'u_tile_transform', WebGLUniformLocation | null>;
 }
 
 type ProjectionUniform =
@@ -17,9 +18,9 @@ type ProjectionUniform =
   | 'u_projection_clipping_plane' | 'u_projection_tile_origin' | 'u_projection_tile_origin_position'
   | 'u_projection_transition';
 
-const UNIFORMS: (ProjectionUniform | 'u_texture')[] = [
+const UNIFORMS: (keyof TileProgram['uniforms'])[] = [
   'u_projection_matrix', 'u_projection_fallback_matrix', 'u_projection_tile_mercator_coords', 'u_projection_clipping_plane',
-  'u_projection_tile_origin', 'u_projection_tile_origin_position', 'u_projection_transition', 'u_texture',
+  'u_projection_tile_origin', 'u_projection_tile_origin_position', 'u_projection_transition', 'u_texture', 'u_tile_transform',
 ];
 
 const vertexSource = (shaderData: CustomRenderMethodInput['shaderData']) => `#version 300 es
@@ -30,6 +31,18 @@ in vec2 a_texcoord;
 out vec2 v_texcoord;
 void main() {
   gl_Position = projectTile(a_pos);
+  v_texcoord = a_texcoord;
+}`;
+
+// Into a terrain tile's picture, clip space runs from its south-west corner (-1, -1) to its
+// north-east corner (1, 1): positions of a reference tile map there by a scale and an offset.
+const TERRAIN_VERTEX_SOURCE = `#version 300 es
+uniform vec3 u_tile_transform; // scale, x offset, y offset
+in vec2 a_pos;
+in vec2 a_texcoord;
+out vec2 v_texcoord;
+void main() {
+  gl_Position = vec4(a_pos.x * u_tile_transform.x + u_tile_transform.y, 1.0 - (a_pos.y * u_tile_transform.x + u_tile_transform.z), 0.0, 1.0);
   v_texcoord = a_texcoord;
 }`;
 
@@ -56,8 +69,9 @@ function compile(gl: WebGL2RenderingContext, type: number, source: string): WebG
   return shader;
 }
 
-export function createTileProgram(gl: WebGL2RenderingContext, shaderData: CustomRenderMethodInput['shaderData']): TileProgram {
-  const vertex = compile(gl, gl.VERTEX_SHADER, vertexSource(shaderData));
+/** The program for the map's projection variant, or (without shader data) for drawing into terrain tiles. */
+export function createTileProgram(gl: WebGL2RenderingContext, shaderData?: CustomRenderMethodInput['shaderData']): TileProgram {
+  const vertex = compile(gl, gl.VERTEX_SHADER, shaderData ? vertexSource(shaderData) : TERRAIN_VERTEX_SOURCE);
   const fragment = compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SOURCE);
   const program = gl.createProgram();
   if (!program) throw new Error('could not create a program (is the WebGL context lost?)');

@@ -2,6 +2,7 @@
 // ground from WGS-84 tiles in the same view (not where map.project says: on the globe the two
 // differ by a few pixels around zoom 10). Both drawings carry lines through the same WGS-84
 // point; the lines of the two screenshots must coincide.
+import sharp from 'sharp';
 import { test, expect } from './harness/fixture';
 import { serveMarkTiles } from './harness/marks';
 import { lineOffset, type Picture } from './harness/pixels';
@@ -73,3 +74,25 @@ for (const projection of ['globe', 'mercator'] as const) {
     }
   });
 }
+
+test('over terrain the re-projected tiles are draped as the raster layer is, even seen at a slant over a high plateau', async ({ harness }) => {
+  test.slow();
+  const { page, origin } = harness;
+  await serveMarkTiles(page, SHANGHAI);
+  // flat ground 3000 m up, in the Terrarium encoding: (R × 256 + G + B / 256) − 32768 metres
+  const plateau = await sharp({ create: { width: 256, height: 256, channels: 3, background: { r: 139, g: 184, b: 0 } } }).png().toBuffer();
+  await page.route(/\/dem\/\d+\/\d+\/\d+\.png$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: plateau }));
+  await harness.open({ lng: SHANGHAI[0], lat: SHANGHAI[1], zoom: 12 });
+  await page.evaluate(({ origin }) => {
+    const map = (window as any).map;
+    map.addSource('dem', { type: 'raster-dem', tiles: [`${origin}/dem/{z}/{x}/{y}.png`], tileSize: 256, encoding: 'terrarium', maxzoom: 12 });
+    map.setTerrain({ source: 'dem', exaggeration: 1.5 });
+    map.addLayer({ id: 'raster-wgs84', type: 'raster', source: { type: 'raster', tiles: [`${origin}/marks/wgs84/{z}/{x}/{y}.png`], tileSize: 256, maxzoom: 18 }, paint: { 'raster-fade-duration': 0 } });
+  }, { origin });
+  await addLayer(page, 'shifted', 'Custom.GCJ.Map', { url: `${origin}/marks/gcj02/{z}/{x}/{y}.png` });
+  for (const camera of [{ zoom: 12, pitch: 0 }, { zoom: 13.5, pitch: 55, bearing: 25 }]) {
+    await jumpTo(page, { center: SHANGHAI, ...camera });
+    const reference = await drawingOf(page, 'raster-wgs84');
+    expectSameGround(reference, await drawingOf(page, 'shifted'), `draped at zoom ${camera.zoom}, pitch ${camera.pitch}`);
+  }
+});
