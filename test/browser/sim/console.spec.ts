@@ -14,7 +14,7 @@ test('the console shows the globe, logs its reports and calls entry points as th
   await expect(page.locator('form.entry code')).toHaveText(GLOBE_ENTRY_POINTS.map((e) => e.name));
 
   // a report made by the page reaches the log through the recording bridge
-  await page.waitForFunction(() => typeof (document.querySelector('#page-frame') as HTMLIFrameElement).contentWindow?.map?.jumpTo === 'function');
+  await page.waitForFunction(() => typeof ((document.querySelector('#page-frame') as HTMLIFrameElement).contentWindow as any)?.map?.jumpTo === 'function');
   await page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.jumpTo({ center: [10, 20], zoom: 6 }));
   await expect(page.locator('#report-log')).toContainText('Android.sendWgsLngLatToAndroid(10, 20)');
   await expect(page.locator('#report-log')).toContainText('Android.sendBoundsToAndroid(');
