@@ -1,0 +1,138 @@
+// Page cost of the panorama clusters while the map pans: frame time with 20,000 clustered
+// panoramas (the simulator's collection, repeated with small offsets) against the same map
+// without them, two pages side by side in shuffled rounds. Goal: at most 1.2 × the baseline.
+//
+//   npx tsx bench/markers/clusters-pan.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
+import type { Browser, Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { recordingBridgeScript } from '../../sim/bridges';
+import { startSim, type Sim } from '../../sim/server';
+import { BENCH_DIST, launchBrowser, median, report, type Figure } from '../lib';
+
+const PANORAMAS = 20_000;
+const CENTRE: [number, number] = [110, 32];
+const ZOOM = 4.5;
+const STEPS = 40; // pan steps per sweep, east and back
+const SWEEP_DEGREES = 12;
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 10);
+const GOAL = 1.2;
+
+type Mode = 'baseline' | 'clusters';
+
+const path = Array.from({ length: STEPS }, (_, i) => {
+  const phase = i < STEPS / 2 ? i / (STEPS / 2) : 2 - i / (STEPS / 2);
+  return [CENTRE[0] + phase * SWEEP_DEGREES, CENTRE[1]] as [number, number];
+});
+
+/** The simulator's collection repeated with offsets of a few hundred metres up to the count. */
+async function largeCollection(sim: Sim): Promise<string> {
+  const answer = (await (await fetch(`${sim.origin}/sim/app/vrInfo/getAllVrInfo`)).json()) as { data: { features: { geometry: { coordinates: number[] }; properties: object }[] } };
+  const source = answer.data.features;
+  const features = Array.from({ length: PANORAMAS }, (_, i) => {
+    const original = source[i % source.length]!;
+    const copy = Math.floor(i / source.length);
+    const [lng, lat] = original.geometry.coordinates as [number, number];
+    return { type: 'Feature', geometry: { type: 'Point', coordinates: [lng + copy * 0.003, lat + copy * 0.002] }, properties: original.properties };
+  });
+  return JSON.stringify({ code: 200, data: { type: 'FeatureCollection', features } });
+}
+
+async function openPage(browser: Browser, sim: Sim, mode: Mode, collection: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: recordingBridgeScript() });
+  await page.route('**/vrInfo/getAllVrInfo', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: collection }));
+  await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
+  await page.waitForFunction(() => (window as any).map?.loaded?.());
+  // The idle spin off, so only the sweep moves the map.
+  await page.evaluate(({ centre, zoom }) => {
+    const w = window as any;
+    w.closeSpinGlobe?.();
+    w.map.stop();
+    w.map.jumpTo({ center: centre, zoom });
+  }, { centre: CENTRE, zoom: ZOOM });
+  if (mode === 'clusters') {
+    await page.evaluate(() => (window as any).loadGeoJsonData());
+    await page.waitForFunction(() => (window as any).__bridgeCalls.some((c: any) => c.method === 'sendLoadStateToAndroid' && c.args[0] === 1));
+  }
+  return page;
+}
+
+function shuffled<T>(items: readonly T[]): T[] {
+  const copy = items.slice();
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j]!, copy[i]!];
+  }
+  return copy;
+}
+
+/** Frame times of one sweep: each step moves the map and waits for the frame it causes. */
+function sweep(page: Page, warmUp: boolean): Promise<number[]> {
+  return page.evaluate(async ({ steps, warm }) => {
+    const m = (window as any).map;
+    const times: number[] = [];
+    for (const centre of steps) {
+      const t0 = performance.now();
+      const rendered = new Promise<void>((done) => m.once('render', () => done()));
+      m.jumpTo({ center: centre });
+      await rendered;
+      await new Promise((done) => requestAnimationFrame(done));
+      times.push(performance.now() - t0);
+      if (warm) await new Promise<void>((done) => (m.areTilesLoaded() ? done() : m.once('idle', () => done())));
+    }
+    return times;
+  }, { steps: path, warm: warmUp });
+}
+
+export async function benchClustersPan(browser: Browser, distDir = BENCH_DIST): Promise<Figure[]> {
+  const sim = await startSim({ distDir });
+  try {
+    const collection = await largeCollection(sim);
+    const modes: Mode[] = ['baseline', 'clusters'];
+    const pages = new Map<Mode, Page>();
+    for (const mode of modes) {
+      const page = await openPage(browser, sim, mode, collection);
+      await sweep(page, true); // every tile of the path loaded once
+      pages.set(mode, page);
+    }
+    const frames = new Map<Mode, number[]>(modes.map((m) => [m, []]));
+    const ratios: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const sweepMedians = new Map<Mode, number>();
+      for (const mode of shuffled(modes)) {
+        const times = await sweep(pages.get(mode)!, false);
+        frames.get(mode)!.push(...times);
+        sweepMedians.set(mode, median(times));
+      }
+      ratios.push(sweepMedians.get('clusters')! / sweepMedians.get('baseline')!);
+    }
+    for (const page of pages.values()) await page.context().close();
+    const base = median(frames.get('baseline')!);
+    const ratio = median(ratios);
+    return [
+      { name: 'frame while panning, no clusters', value: base, unit: 'ms' },
+      { name: `frame while panning, ${PANORAMAS} panoramas clustered`, value: median(frames.get('clusters')!), unit: 'ms', baseline: base, ratio, goal: `≤ ${GOAL}×`, met: ratio <= GOAL },
+    ];
+  } finally {
+    await sim.close();
+  }
+}
+
+export async function runClustersPan(browser: Browser, distDir?: string): Promise<void> {
+  report('markers-clusters-pan', await benchClustersPan(browser, distDir));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--dist');
+  const distDir = at > 0 ? process.argv[at + 1]! : process.env.VELMORA_DIST ?? BENCH_DIST;
+  if (!existsSync(resolve(distDir, 'globe', 'VelmoraMB.html'))) throw new Error(`${distDir} has no built globe page: build it first (npx vite build --outDir ${distDir})`);
+  const browser = await launchBrowser();
+  try {
+    await runClustersPan(browser, distDir);
+  } finally {
+    await browser.close();
+  }
+}

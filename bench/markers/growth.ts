@@ -1,0 +1,121 @@
+// Cost of growing a marker list: renderMarkers with 100 new items while 150 features are shown
+// (zoom above 13, so the list is trimmed back to 150), against a plain setData of the same 150
+// features on the same source. Each side is timed twice: the call alone, and from the call until
+// the engine has rebuilt the source's tiles from the new data (what the user waits for). The
+// engine's setData only queues its data, so the call alone compares the page's work with nearly
+// nothing. Goal: at most 2 × the plain setData, until the tiles are rebuilt.
+//
+//   npx tsx bench/markers/growth.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
+import type { Browser, Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { recordingBridgeScript } from '../../sim/bridges';
+import { startSim } from '../../sim/server';
+import { BENCH_DIST, launchBrowser, median, report, type Figure } from '../lib';
+
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 40);
+const CENTRE: [number, number] = [116.4, 39.9];
+const GOAL = 2;
+
+async function openPage(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: recordingBridgeScript() });
+  // tsx keeps function names through a helper that the evaluated functions then call
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.goto(`${origin}/globe/VelmoraMB.html`);
+  await page.waitForFunction(() => (window as any).map?.loaded?.());
+  return page;
+}
+
+interface Times {
+  /** the call alone */
+  call: number;
+  /** from the call until the engine has rebuilt every tile of the source from the new data */
+  applied: number;
+}
+
+/** One growth and one plain setData a round, in alternating order. */
+function measure(page: Page, rounds: number): Promise<{ growth: Times; plain: Times }[]> {
+  return page.evaluate(async ({ rounds, centre }) => {
+    const w = window as any;
+    const m = w.map;
+    let nextId = 1;
+    const items = (n: number) => Array.from({ length: n }, (_, i) => {
+      const vrId = nextId++;
+      return { vrId, title: `全景 ${vrId}`, vrLink: `l${vrId}`, coverImage: 'marker1', longitude: centre[0] + ((i % 15) - 7) * 0.0005, latitude: centre[1] + (Math.floor(i / 15) - 5) * 0.0005 };
+    });
+    const idle = () => new Promise<void>((done) => { m.once('idle', () => done()); m.triggerRepaint(); });
+    const tilesRebuilt = () => new Promise<void>((done) => {
+      const onData = (e: any) => {
+        if (e.sourceId !== 'markers' || !e.tile || !m.isSourceLoaded('markers')) return;
+        m.off('sourcedata', onData);
+        done();
+      };
+      m.on('sourcedata', onData);
+    });
+    const timed = async (change: () => void) => {
+      const rebuilt = tilesRebuilt();
+      const t0 = performance.now();
+      change();
+      const call = performance.now() - t0;
+      await rebuilt;
+      return { call, applied: performance.now() - t0 };
+    };
+    m.jumpTo({ center: centre, zoom: 14 });
+    w.renderMarkers(items(150));
+    await idle();
+    const source = m.getSource('markers');
+    const growth = () => timed(() => w.renderMarkers(items(100)));
+    const plain = async () => {
+      const data = await source.getData();
+      return timed(() => source.setData(data));
+    };
+    const results: { growth: any; plain: any }[] = [];
+    for (let round = -3; round < rounds; round++) {
+      let g: any;
+      let p: any;
+      if (round % 2) { g = await growth(); await idle(); p = await plain(); }
+      else { p = await plain(); await idle(); g = await growth(); }
+      await idle();
+      if (round >= 0) results.push({ growth: g, plain: p });
+    }
+    return results;
+  }, { rounds, centre: CENTRE });
+}
+
+export async function benchMarkerGrowth(browser: Browser, distDir = BENCH_DIST): Promise<Figure[]> {
+  const sim = await startSim({ distDir });
+  try {
+    const page = await openPage(browser, sim.origin);
+    const results = await measure(page, ROUNDS);
+    await page.context().close();
+    const of = (side: 'growth' | 'plain', what: keyof Times) => median(results.map((r) => r[side][what]));
+    const ratio = (what: keyof Times) => median(results.map((r) => r.growth[what] / r.plain[what]));
+    return [
+      { name: 'plain setData of 150 features: the call (the engine only queues the data)', value: of('plain', 'call'), unit: 'ms' },
+      { name: 'renderMarkers, 100 new onto 150 shown: the call (its engine query of the shown ids included)', value: of('growth', 'call'), unit: 'ms', baseline: of('plain', 'call'), ratio: ratio('call') },
+      { name: 'plain setData of 150 features: until every tile is rebuilt', value: of('plain', 'applied'), unit: 'ms' },
+      { name: 'renderMarkers, 100 new onto 150 shown: until every tile is rebuilt', value: of('growth', 'applied'), unit: 'ms', baseline: of('plain', 'applied'), ratio: ratio('applied'), goal: `≤ ${GOAL}×`, met: ratio('applied') <= GOAL },
+    ];
+  } finally {
+    await sim.close();
+  }
+}
+
+export async function runMarkerGrowth(browser: Browser, distDir?: string): Promise<void> {
+  report('markers-growth', await benchMarkerGrowth(browser, distDir));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--dist');
+  const distDir = at > 0 ? process.argv[at + 1]! : process.env.VELMORA_DIST ?? BENCH_DIST;
+  if (!existsSync(resolve(distDir, 'globe', 'VelmoraMB.html'))) throw new Error(`${distDir} has no built globe page: build it first (npx vite build --outDir ${distDir})`);
+  const browser = await launchBrowser();
+  try {
+    await runMarkerGrowth(browser, distDir);
+  } finally {
+    await browser.close();
+  }
+}
