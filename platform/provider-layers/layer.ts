@@ -67,6 +67,7 @@ const MAX_MESHES = 4096;
 const MAX_REQUESTS_IN_FLIGHT = 8;
 const MAX_UPLOADS_PER_FRAME = 8;
 const RETRY_AFTER_MS = 5000;
+const REQUEST_TIMEOUT_MS = 20_000;
 const FALLBACK_LEVELS = 6;
 /** the program key of drawing into terrain tiles (the engine's variants are 'globe' and 'mercator') */
 const TERRAIN_VARIANT = 'terrain-tile';
@@ -120,7 +121,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
     gpuBytes: 0, gpuBudgetBytes: GPU_BUDGET_BYTES, cachedTiles: 0, tilesDrawn: 0,
   };
 
-  const ownsGl = (cached: CachedTile): boolean => !!gl && !contextLost && cached.generation === generation;
+  const ownsGl = (cached: CachedTile): boolean => !!gl && !contextLost && !gl.isContextLost() && cached.generation === generation;
 
   function releaseTile(cached: CachedTile): void {
     cached.abort?.abort();
@@ -182,21 +183,10 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
         onContextLost();
         return;
       }
-      cache.clear();
-      if (gl && !contextLost) {
-        for (const { program } of programs.values()) gl.deleteProgram(program);
-        for (const shared of sharedGrids.values()) { gl.deleteBuffer(shared.texcoords); gl.deleteBuffer(shared.indices); }
-      }
-      programs.clear();
-      sharedGrids.clear();
-      uploads = [];
-      lastComplete = [];
-      drawList = [];
-      coverageComplete = false;
+      releaseGl();
       map?.off('webglcontextlost', onContextLost);
       map?.off('webglcontextrestored', onContextRestored);
       map = gl = undefined;
-      updateStats();
     },
     prerender(context) {
       if (!map || contextLost || context.isContextLost()) return;
@@ -217,18 +207,28 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
     },
   };
 
-  function onContextLost(): void {
-    if (contextLost) return;
-    contextLost = true;
-    generation++;
-    cache.clear(); // the GL objects died with the context; only their handles are dropped
+  /** Every tile, program and buffer goes (deleted while the context lives; after a loss only the handles are dropped). */
+  function releaseGl(): void {
+    cache.clear();
+    if (gl && !contextLost && !gl.isContextLost()) {
+      for (const { program } of programs.values()) gl.deleteProgram(program);
+      for (const shared of sharedGrids.values()) { gl.deleteBuffer(shared.texcoords); gl.deleteBuffer(shared.indices); }
+    }
     programs.clear();
     sharedGrids.clear();
     uploads = [];
     lastComplete = [];
     drawList = [];
+    drawnSignature = '';
     coverageComplete = false;
     updateStats();
+  }
+
+  function onContextLost(): void {
+    if (contextLost) return;
+    releaseGl();
+    contextLost = true;
+    generation++;
   }
 
   function onContextRestored(): void {
@@ -267,6 +267,8 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
     cached.state = 'loading';
     loading.add(cached);
     stats.requests++;
+    // a service that never answers must not hold a request slot, nor the coverage, for ever
+    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     fetchTileImage(cached.tile.url, controller.signal).then((image) => {
       if (cached.abort !== controller) {
         if (image !== 'missing') image.close();
@@ -284,6 +286,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
       cached.retryAt = performance.now() + RETRY_AFTER_MS;
       setTimeout(() => map?.triggerRepaint(), RETRY_AFTER_MS + 50);
     }).finally(() => {
+      clearTimeout(timer);
       if (cached.abort === controller) cached.abort = undefined;
       loading.delete(cached);
       map?.triggerRepaint();

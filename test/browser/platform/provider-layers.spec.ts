@@ -172,17 +172,19 @@ test.describe('tiles and requests', () => {
     expect(gapPixels(await screenshot(page))).toBe(0);
   });
 
-  test('a failing tile leaves the rest drawn and is asked for again later', async ({ harness }) => {
-    const { page } = harness;
-    await harness.admin('fault', { service: 'gaode', status: 502, count: 3 });
-    await harness.open({ lng: SHANGHAI[0], lat: SHANGHAI[1], zoom: 10 });
-    await addLayer(page, 'imagery', 'GaoDe.Satellite.Map');
-    await page.waitForFunction(() => (window as any).layers.imagery.isCoverageComplete());
-    await expect.poll(async () => gapPixels(await screenshot(page)), { timeout: 20_000 }).toBe(0);
-    const failed = (await requestsOf(harness, 'gaode')).filter((r) => r.status === 502).map((r) => r.path);
-    expect(failed).toHaveLength(3);
-    expect((await requestsOf(harness, 'gaode')).filter((r) => r.status === 200 && failed.includes(r.path)).length).toBe(3);
-  });
+  for (const [fault, label] of [[{ status: 502 }, 'an error status'], [{ mode: 'garbage' }, 'something that is not a picture'], [{ mode: 'drop' }, 'no answer at all']] as const) {
+    test(`tiles answered with ${label} leave the rest drawn and are asked for again later`, async ({ harness }) => {
+      if ('mode' in fault && fault.mode === 'drop') test.slow(); // the layer gives up on a request after 20 s
+      const { page } = harness;
+      await harness.admin('fault', { service: 'gaode', ...fault, count: 3 });
+      await harness.open({ lng: SHANGHAI[0], lat: SHANGHAI[1], zoom: 10 });
+      await addLayer(page, 'imagery', 'GaoDe.Satellite.Map');
+      await page.waitForFunction(() => (window as any).layers.imagery.isCoverageComplete(), undefined, { timeout: 40_000 });
+      await expect.poll(async () => gapPixels(await screenshot(page)), { timeout: 40_000 }).toBe(0);
+      const stats = await layerStats(page, 'imagery');
+      expect(stats.requests - stats.texturesUploaded).toBe(3);
+    });
+  }
 });
 
 test.describe('the factory', () => {
