@@ -24,6 +24,15 @@ import { closeSpinGlobe, openSpinGlobe } from './shell/spin';
 import { startAutoThreeSixtyRotation, stopAutoThreeSixtyRotation } from './shell/three-sixty';
 import { zoomMap, zoomReduceMap } from './shell/zoom';
 import { __earthGetMapCamera } from './shell/reports';
+import { closeComprehensiveHospitals, openComprehensiveHospitals } from './thematic/hospitals';
+import {
+  closeFossilSites, closeGeologicalRelics, closePrehistoricLife, closeWorldNaturalHeritage,
+  openFossilSites, openGeologicalRelics, openPrehistoricLife, openWorldNaturalHeritage,
+} from './thematic/heritage';
+import { closePopulationAgeStructure, openPopulationAgeStructure } from './thematic/population-age';
+import { closeSilkRoad, openSilkRoad } from './thematic/silk-road';
+import { closeHigherEducationInstitutions, openHigherEducationInstitutions } from './thematic/universities';
+import { closeXuanzangRoute, openXuanzangRoute } from './thematic/xuanzang';
 
 type EntryPoint = (...args: never[]) => unknown;
 
@@ -83,6 +92,24 @@ export const hostEntryPoints = {
   renderRiverMarkers,
   clearRiverMarkers,
   loadVrJsonData,
+  openWorldNaturalHeritage,
+  closeWorldNaturalHeritage,
+  openGeologicalRelics,
+  closeGeologicalRelics,
+  openFossilSites,
+  closeFossilSites,
+  openPrehistoricLife,
+  closePrehistoricLife,
+  openHigherEducationInstitutions,
+  closeHigherEducationInstitutions,
+  openComprehensiveHospitals,
+  closeComprehensiveHospitals,
+  openXuanzangRoute,
+  closeXuanzangRoute,
+  openSilkRoad,
+  closeSilkRoad,
+  openPopulationAgeStructure,
+  closePopulationAgeStructure,
 } satisfies Record<GlobeEntryName, EntryPoint>;
 
 /** Puts the entry points, and the map for the host's and the console's inspection, on window. */

@@ -173,6 +173,25 @@ export const GLOBE_ENTRY_POINTS = [
     args: [{ name: 'sw', kind: 'value', doc: 'south-west corner { lng, lat }, degrees' }, { name: 'ne', kind: 'value', doc: 'north-east corner { lng, lat }, degrees' }],
     doc: 'Fetches the panoramas of the box from the panorama query service and shows them as marker list 1.',
   },
+  // thematic overlays: each an open and close pair without arguments
+  { name: 'openWorldNaturalHeritage', group: 'thematic overlays', args: [], doc: 'Shows the world natural heritage sites (icons, names from zoom 6); a tap reports the site\'s id. Does nothing while shown.' },
+  { name: 'closeWorldNaturalHeritage', group: 'thematic overlays', args: [], doc: 'Takes the world natural heritage sites away.' },
+  { name: 'openGeologicalRelics', group: 'thematic overlays', args: [], doc: 'Shows the geological relics; a tap reports the site\'s id.' },
+  { name: 'closeGeologicalRelics', group: 'thematic overlays', args: [], doc: 'Takes the geological relics away.' },
+  { name: 'openFossilSites', group: 'thematic overlays', args: [], doc: 'Shows the fossil sites; a tap reports the site\'s id.' },
+  { name: 'closeFossilSites', group: 'thematic overlays', args: [], doc: 'Takes the fossil sites away.' },
+  { name: 'openPrehistoricLife', group: 'thematic overlays', args: [], doc: 'Shows the prehistoric-life sites; a tap reports the site\'s id.' },
+  { name: 'closePrehistoricLife', group: 'thematic overlays', args: [], doc: 'Takes the prehistoric-life sites away.' },
+  { name: 'openHigherEducationInstitutions', group: 'thematic overlays', args: [], doc: 'Shows universities within the view, following it: region bubbles with counts (a tap zooms in), from zoom 11 the places with popups. Waits for the map\'s first load.' },
+  { name: 'closeHigherEducationInstitutions', group: 'thematic overlays', args: [], doc: 'Takes the universities away; an answer still under way is dropped.' },
+  { name: 'openComprehensiveHospitals', group: 'thematic overlays', args: [], doc: 'Shows comprehensive hospitals within the view, as the universities. Waits for the map\'s first load.' },
+  { name: 'closeComprehensiveHospitals', group: 'thematic overlays', args: [], doc: 'Takes the hospitals away; an answer still under way is dropped.' },
+  { name: 'openXuanzangRoute', group: 'thematic overlays', args: [], doc: 'Shows Xuanzang\'s route and the cities on the way (a tap opens a city\'s popup), kept on top; eases to the first city when none is in view. Waits for the map\'s first load.' },
+  { name: 'closeXuanzangRoute', group: 'thematic overlays', args: [], doc: 'Takes the Xuanzang route away (its data is kept for the next opening).' },
+  { name: 'openSilkRoad', group: 'thematic overlays', args: [], doc: 'Shows the land and maritime Silk Roads, kept on top. Waits for the map\'s first load.' },
+  { name: 'closeSilkRoad', group: 'thematic overlays', args: [], doc: 'Takes the Silk Roads away.' },
+  { name: 'openPopulationAgeStructure', group: 'thematic overlays', args: [], doc: 'Colours China\'s regions by the share of people aged 60 and over (2020 census); a tap outlines a region and opens its popup. Waits for the map\'s first load.' },
+  { name: 'closePopulationAgeStructure', group: 'thematic overlays', args: [], doc: 'Takes the population age structure away.' },
 ] as const satisfies readonly EntryPointSpec[];
 
 export type GlobeEntryName = (typeof GLOBE_ENTRY_POINTS)[number]['name'];

@@ -17,6 +17,7 @@ import { allowSteepPitch } from './camera-commands';
 import { onInteractionEnd, onInteractionStart, onMapClick } from './interaction';
 import { cancelResetOnForeignMove } from './reset';
 import { spinGlobe } from './spin';
+import { markUniversitiesZooming, refreshUniversitiesAfterZoom } from '../thematic/universities';
 import { applyZoomCapAndScale, levelPitchNearMinimumZoom, overZoomByPinch, overZoomByWheel, recordPinchStart, rememberZoomStart } from './zoom';
 
 /** Rows 1–2: the global loggers, installed before anything else runs. */
@@ -84,11 +85,13 @@ function onMoveEnd(): void {
 /** Row 9: out-of-China sync, prewarm jobs, then the universities' refresh. */
 function onZoomEnd(): void {
   if (gpuTileSuperResolutionConfig.asyncCache) scheduleGpuTileAsyncVisibleTileJobs(0);
+  refreshUniversitiesAfterZoom();
 }
 
-/** Row 10: the zoom this zoom began at (the universities' zooming flag joins here). */
+/** Row 10: the zoom this zoom began at, then the universities' zooming flag. */
 function onZoomStart(): void {
   rememberZoomStart();
+  markUniversitiesZooming();
 }
 
 /** Row 14, at every zoom step, in this order. */

@@ -6,6 +6,7 @@ import { pageState } from '../state';
 import { callAndroidIfPresent, sendBoundsToAndroid, sendDistanceToAndroid, sendLngLatToAndroid, sendWgsLngLatToAndroid } from './bridge';
 import { cameraRecord, normaliseLongitude, type CameraRecord } from './camera-record';
 import { map } from './map';
+import { refreshUniversitiesAfterMove } from '../thematic/universities';
 
 export const BOUNDS_REPORT_DELAY_MS = 300;
 
@@ -33,6 +34,7 @@ function scheduleBoundsReport(): void {
     const sw = bounds.getSouthWest();
     const ne = bounds.getNorthEast();
     sendBoundsToAndroid(sw.lng, sw.lat, ne.lng, ne.lat);
+    refreshUniversitiesAfterMove();
   }, BOUNDS_REPORT_DELAY_MS);
 }
 

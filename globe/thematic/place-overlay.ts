@@ -113,7 +113,8 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
   }
 
   function scheduleUpdate(): void {
-    if (!enabled) return;
+    // Before the first load the opening waits for it; view events of the start must not search early.
+    if (!enabled || !mapHasFirstLoaded()) return;
     clearTimeout(fetchTimer);
     fetchTimer = setTimeout(() => {
       fetchTimer = undefined;

@@ -9,6 +9,7 @@ import { expect } from './fixture';
 import { IMAGERY_BAD_INPUT_ROWS } from './imagery/bad-input-rows';
 import { MARKER_BAD_INPUT_ROWS } from './markers/bad-input-rows';
 import { CAMERA_BAD_INPUT_ROWS } from './shell/camera-bad-input-rows';
+import { THEMATIC_BAD_INPUT_ROWS } from './thematic/bad-input-rows';
 
 export interface BadInputRow {
   /** arguments of a valid call, as the host writes them */
@@ -33,6 +34,8 @@ export const BAD_INPUT_TABLE: Record<string, BadInputRow> = {
   ...IMAGERY_BAD_INPUT_ROWS,
   // panoramas and markers
   ...MARKER_BAD_INPUT_ROWS,
+  // thematic overlays
+  ...THEMATIC_BAD_INPUT_ROWS,
   // super-resolution overlay
   ...SUPER_RESOLUTION_BAD_INPUT_ROWS,
 };

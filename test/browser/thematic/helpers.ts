@@ -58,12 +58,12 @@ export async function answerWith(page: Page, urlPart: string, body: unknown | ((
 }
 
 /** Markup that would run script if a service text were ever read as markup. */
-export const HOSTILE = '<img src=x onerror="window.__pwned=1"><b>bold</b> & \'quoted\' "double"';
+export const HOSTILE = '<img src=x onerror="window.__pwned=1"><u>underlined</u> & \'quoted\' "double"';
 
 /** No service text ran as markup. */
 export async function expectNothingInjected(globe: GlobePage): Promise<void> {
   expect(await globe.page.evaluate(() => (window as any).__pwned)).toBeUndefined();
-  expect(await globe.page.evaluate(() => document.querySelectorAll('.maplibregl-popup img, .maplibregl-marker img, .maplibregl-popup b').length)).toBe(0);
+  expect(await globe.page.evaluate(() => document.querySelectorAll('.maplibregl-popup img, .maplibregl-marker img, .maplibregl-popup u, .maplibregl-marker u').length)).toBe(0);
 }
 
 /** Clicks the page where a position of the map is drawn. */

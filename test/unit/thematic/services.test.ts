@@ -79,7 +79,7 @@ describe('admin search', () => {
     const fc = buildEduFeatureCollection(answer, sw, ne, 5);
     expect(fc.features.find((f) => f.properties.name === '广东省')!.geometry.coordinates).toEqual([113.265, 23.132]);
     // Depth 3 at zoom 11: Wuhan's districts, also exchanged in the answer.
-    const districts = buildEduFeatureCollection(answer, sw, ne, 11).features.filter((f) => f.properties.adminCode.startsWith('1564201'));
+    const districts = buildEduFeatureCollection(answer, sw, ne, 11).features.filter((f) => f.properties.mode === 'admin' && f.properties.adminCode.startsWith('1564201'));
     expect(districts.map((f) => f.properties.name).sort()).toEqual(['武昌区', '江汉区', '硚口区']);
     expect(districts.every((f) => f.geometry.coordinates[0]! > 114 && f.geometry.coordinates[1]! < 31)).toBe(true);
   });

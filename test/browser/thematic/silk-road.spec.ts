@@ -1,0 +1,106 @@
+// The Silk Roads against the simulated thematic service: both routes or none, the sea route above
+// the land route, kept on top, fetched anew at each opening, a close during the fetch, and two
+// route overlays open at once settling on an order instead of taking turns for ever.
+import { expect, test, type GlobePage } from '../fixture';
+import { answered, layers, requests, sources } from './helpers';
+
+const SILK_LAYERS = ['silk-land-glow', 'silk-land-main', 'silk-sea-glow', 'silk-sea-main'];
+const XZ_LAYERS = ['xz-line-glow', 'xz-line-main', 'xz-city-halo', 'xz-city-dot'];
+
+async function drawn(globe: GlobePage): Promise<void> {
+  await expect.poll(async () => (await layers(globe)).filter((id) => id.startsWith('silk-'))).toEqual(SILK_LAYERS);
+}
+const silkIds = async (globe: GlobePage) => [...(await layers(globe)), ...(await sources(globe))].filter((id) => id.startsWith('silk-'));
+
+test('opening draws both routes above everything, the dashed sea route uppermost', async ({ globe }) => {
+  const before = await layers(globe);
+  await globe.call('openSilkRoad');
+  await drawn(globe);
+  expect(await layers(globe)).toEqual([...before, ...SILK_LAYERS]);
+  const style = await globe.page.evaluate(() => {
+    const m = (window as any).map;
+    return {
+      land: [m.getPaintProperty('silk-land-main', 'line-color'), m.getPaintProperty('silk-land-main', 'line-dasharray')],
+      sea: [m.getPaintProperty('silk-sea-main', 'line-color'), m.getPaintProperty('silk-sea-main', 'line-dasharray')],
+      caps: m.getLayoutProperty('silk-sea-glow', 'line-cap'),
+    };
+  });
+  expect(style).toEqual({ land: ['#FF8A00', undefined], sea: ['#00D4FF', [1.6, 1.2]], caps: 'round' });
+  await expect.poll(() => globe.page.evaluate(() => ['silk-land-source', 'silk-sea-source'].map((id) => (window as any).map.querySourceFeatures(id).length > 0))).toEqual([true, true]);
+});
+
+test('closing removes everything; reopening fetches both routes again', async ({ globe }) => {
+  await globe.call('openSilkRoad');
+  await drawn(globe);
+  await globe.call('closeSilkRoad');
+  expect(await silkIds(globe)).toEqual([]);
+  await globe.call('openSilkRoad');
+  await drawn(globe);
+  expect((await requests(globe, 'tianditu-thematic', 'silkline')).map((r) => r.path.split('line=')[1])).toEqual(['land_silk', 'sea_silk', 'land_silk', 'sea_silk']);
+});
+
+test('if the sea route fails nothing is drawn; the retry fetches only the sea route', async ({ globe }) => {
+  let failures = 1;
+  await globe.page.route((url) => url.href.includes('line=sea_silk'), (route) => (failures-- > 0 ? route.abort() : route.continue()));
+  await globe.call('openSilkRoad');
+  await answered(globe, 'tianditu-thematic', 'land_silk', 1);
+  await globe.page.waitForTimeout(400);
+  expect(await silkIds(globe)).toEqual([]);
+  // The next style or source event of the map runs the load again.
+  await globe.page.evaluate(() => (window as any).map.jumpTo({ zoom: 2 }));
+  await drawn(globe);
+  expect((await requests(globe, 'tianditu-thematic', 'silkline')).map((r) => r.path.split('line=')[1])).toEqual(['land_silk', 'sea_silk']);
+});
+
+test('opening, then closing before the routes have come: nothing is drawn, and the next opening fetches anew', async ({ globe }) => {
+  await globe.admin('fault', { service: 'tianditu-thematic', delayMs: 1000, count: 1 });
+  await globe.call('openSilkRoad');
+  await globe.page.waitForTimeout(200);
+  await globe.call('closeSilkRoad');
+  await answered(globe, 'tianditu-thematic', 'land_silk', 1);
+  await globe.page.waitForTimeout(300);
+  expect(await silkIds(globe)).toEqual([]);
+  await globe.call('openSilkRoad');
+  await drawn(globe);
+  expect((await requests(globe, 'tianditu-thematic', 'land_silk')).length).toBe(2);
+});
+
+test('a layer added above goes under the routes again; a route layer taken away comes back', async ({ globe }) => {
+  await globe.call('openSilkRoad');
+  await drawn(globe);
+  await globe.page.evaluate(() => {
+    const m = (window as any).map;
+    m.addSource('other', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    m.addLayer({ id: 'other-layer', type: 'circle', source: 'other' });
+  });
+  await expect.poll(async () => (await layers(globe)).slice(-5)).toEqual(['other-layer', ...SILK_LAYERS]);
+  await globe.page.evaluate(() => (window as any).map.removeLayer('silk-sea-main'));
+  await expect.poll(async () => (await layers(globe)).slice(-4)).toEqual(SILK_LAYERS);
+});
+
+test('with the Xuanzang route open too, both stay above other layers and the order settles', async ({ globe }) => {
+  await globe.page.evaluate(() => (window as any).map.jumpTo({ center: [80, 35], zoom: 3 }));
+  await globe.call('openSilkRoad');
+  await drawn(globe);
+  await globe.call('openXuanzangRoute');
+  await expect.poll(async () => (await layers(globe)).slice(-8)).toEqual([...SILK_LAYERS, ...XZ_LAYERS]);
+  await globe.page.evaluate(() => {
+    const m = (window as any).map;
+    m.addSource('other', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    m.addLayer({ id: 'other-layer', type: 'circle', source: 'other' });
+  });
+  await expect.poll(async () => (await layers(globe)).indexOf('other-layer')).toBe((await layers(globe)).length - 9);
+  // Once settled, nothing moves any more: no style changes while the map is left alone.
+  await globe.page.waitForTimeout(500);
+  const changes = await globe.page.evaluate(() => new Promise<number>((resolve) => {
+    const m = (window as any).map;
+    let count = 0;
+    const onStyle = () => count++;
+    m.on('styledata', onStyle);
+    setTimeout(() => {
+      m.off('styledata', onStyle);
+      resolve(count);
+    }, 1000);
+  }));
+  expect(changes).toBe(0);
+});
