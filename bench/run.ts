@@ -2,6 +2,8 @@
 // printing a table per suite and writing bench/results/<suite>.json. Figures are ratios against a
 // baseline measured in the same run; nothing here is a test.
 import { runCompass } from './compass/run';
+import { runOverlayPan } from './enhancement/overlay-pan';
+import { runProviderLayers } from './provider-layers/reprojection';
 import { buildBenchPages, BENCH_DIST, launchBrowser } from './lib';
 import { runPayload } from './payload';
 import { runMoveEnd } from './shell/move-end';
@@ -17,6 +19,8 @@ try {
   if (wanted('startup')) await runStartup(browser);
   if (wanted('move-end')) await runMoveEnd(browser);
   if (wanted('compass')) await runCompass(browser);
+  if (wanted('provider-layers')) await runProviderLayers(browser);
+  if (wanted('enhancement-overlay-pan')) await runOverlayPan(browser);
 } finally {
   await browser.close();
 }

@@ -15,7 +15,10 @@ import { resetState, type Fault, type SimState } from './state';
 
 export function restoreDefaults(state: SimState, services: SimService[], settings: Settings): void {
   resetState(state);
-  for (const service of services) state.tokens.set(service.name, new Set(service.defaultTokens?.(settings) ?? []));
+  for (const service of services) {
+    state.tokens.set(service.name, new Set(service.defaultTokens?.(settings) ?? []));
+    service.reset?.(state);
+  }
 }
 
 export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, state: SimState, services: SimService[], settings: Settings): Promise<void> {

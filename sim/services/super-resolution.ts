@@ -53,7 +53,7 @@ interface ServiceState {
   jobRequests: Map<string, number>;
 }
 
-// One state per simulator; the admin reset does not reach it, the control route does.
+// One state per simulator, forgotten at an admin reset.
 const states = new WeakMap<SimState, ServiceState>();
 
 function serviceState(state: SimState): ServiceState {
@@ -255,6 +255,7 @@ export const superResolution: SimService = {
   title: 'Super-resolution tiles',
   prefix: '/sim/super-resolution',
   defaultTokens: (settings) => (settings.superResolution.tileKey ? [settings.superResolution.tileKey] : []),
+  reset: (state) => void states.delete(state),
   async handle({ req, url, path, state }) {
     const own = serviceState(state);
     if (req.method === 'POST' && path === '/control') return control(req, own);

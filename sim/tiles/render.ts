@@ -89,21 +89,53 @@ async function imageryPixels(req: TileRequest): Promise<Buffer> {
   return out;
 }
 
+// Segments are clipped to a box a little larger than the tile: at high zooms the unclipped
+// coordinates grow too large for the SVG renderer and lines vanish.
+const CLIP_MIN = -16;
+const CLIP_MAX = TILE + 16;
+
+/** Liang-Barsky clipping of the segment a-b to the clip box; null when it misses. */
+function clipSegment(ax: number, ay: number, bx: number, by: number): [number, number, number, number] | null {
+  let t0 = 0, t1 = 1;
+  const dx = bx - ax, dy = by - ay;
+  for (const [p, q] of [[-dx, ax - CLIP_MIN], [dx, CLIP_MAX - ax], [-dy, ay - CLIP_MIN], [dy, CLIP_MAX - ay]] as const) {
+    if (p === 0) {
+      if (q < 0) return null;
+    } else {
+      const t = q / p;
+      if (p < 0) t0 = Math.max(t0, t);
+      else t1 = Math.min(t1, t);
+      if (t0 > t1) return null;
+    }
+  }
+  return [ax + t0 * dx, ay + t0 * dy, ax + t1 * dx, ay + t1 * dy];
+}
+
 function pathsOf(lines: Polyline[], req: TileRequest): string {
   const b = tileWgsBounds(req.grid, req.z, req.x, req.y);
   const marginLng = (b.east - b.west) * 0.1 + 0.01;
   const marginLat = (b.north - b.south) * 0.1 + 0.01;
-  const parts: string[] = [];
+  let d = '';
   for (const line of lines) {
     if (line.east < b.west - marginLng || line.west > b.east + marginLng || line.north < b.south - marginLat || line.south > b.north + marginLat) continue;
-    let d = '';
+    let previous: [number, number] | undefined;
+    let penAt: [number, number] | undefined;
     for (let k = 0; k < line.points.length; k += 2) {
-      const [px, py] = wgsToPixel(req.grid, req.z, req.x, req.y, line.points[k]!, line.points[k + 1]!);
-      d += `${k === 0 ? 'M' : 'L'}${px.toFixed(1)} ${py.toFixed(1)}`;
+      const point = wgsToPixel(req.grid, req.z, req.x, req.y, line.points[k]!, line.points[k + 1]!);
+      if (previous) {
+        const clipped = clipSegment(previous[0], previous[1], point[0], point[1]);
+        if (clipped) {
+          if (!penAt || penAt[0] !== clipped[0] || penAt[1] !== clipped[1]) d += `M${clipped[0].toFixed(1)} ${clipped[1].toFixed(1)}`;
+          d += `L${clipped[2].toFixed(1)} ${clipped[3].toFixed(1)}`;
+          penAt = [clipped[2], clipped[3]];
+        } else {
+          penAt = undefined;
+        }
+      }
+      previous = point;
     }
-    parts.push(d);
   }
-  return parts.join('');
+  return d;
 }
 
 const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
