@@ -39,15 +39,21 @@ test('closing removes everything; reopening fetches both routes again', async ({
   expect((await requests(globe, 'tianditu-thematic', 'silkline')).map((r) => r.path.split('line=')[1])).toEqual(['land_silk', 'sea_silk', 'land_silk', 'sea_silk']);
 });
 
-test('if the sea route fails nothing is drawn; the retry fetches only the sea route', async ({ globe }) => {
-  let failures = 1;
-  await globe.page.route((url) => url.href.includes('line=sea_silk'), (route) => (failures-- > 0 ? route.abort() : route.continue()));
+test('while the sea route fails nothing is drawn; the retries fetch only the sea route', async ({ globe }) => {
+  let seaFails = true;
+  let seaTries = 0;
+  await globe.page.route((url) => url.href.includes('line=sea_silk'), (route) => {
+    seaTries += 1;
+    return seaFails ? route.abort() : route.continue();
+  });
   await globe.call('openSilkRoad');
   await answered(globe, 'tianditu-thematic', 'land_silk', 1);
-  await globe.page.waitForTimeout(400);
-  expect(await silkIds(globe)).toEqual([]);
-  // The next style or source event of the map runs the load again.
+  // Map events bring retries (tiles keep loading at the start); each fails and draws nothing.
   await globe.page.evaluate(() => (window as any).map.jumpTo({ zoom: 2 }));
+  await expect.poll(() => seaTries).toBeGreaterThanOrEqual(2);
+  expect(await silkIds(globe)).toEqual([]);
+  seaFails = false;
+  await globe.page.evaluate(() => (window as any).map.jumpTo({ zoom: 2.2 }));
   await drawn(globe);
   expect((await requests(globe, 'tianditu-thematic', 'silkline')).map((r) => r.path.split('line=')[1])).toEqual(['land_silk', 'sea_silk']);
 });

@@ -146,13 +146,19 @@ test('layers added above the route go under it again; layers taken away come bac
 });
 
 test.describe('failures', () => {
-  test('a failed city list draws nothing; the next map event fetches it again and draws', async ({ globe }) => {
-    let failures = 1;
-    await globe.page.route((url) => url.href.includes('zhfw/xzcity'), (route) => (failures-- > 0 ? route.abort() : route.continue()));
+  test('while the city list fails nothing is drawn; a later map event fetches it again and draws', async ({ globe }) => {
+    let citiesFail = true;
+    let cityTries = 0;
+    await globe.page.route((url) => url.href.includes('zhfw/xzcity'), (route) => {
+      cityTries += 1;
+      return citiesFail ? route.abort() : route.continue();
+    });
     await globe.call('openXuanzangRoute');
-    await globe.page.waitForTimeout(600);
+    // Any style or source event of the map runs the load again; each try fails and draws nothing.
+    await still(globe, { center: [80, 35], zoom: 3.2 });
+    await expect.poll(() => cityTries).toBeGreaterThanOrEqual(2);
     expect((await layers(globe)).filter((id) => id.startsWith('xz-'))).toEqual([]);
-    // Any style or source event of the map runs the load again.
+    citiesFail = false;
     await still(globe, { center: [80, 35], zoom: 3.5 });
     await drawn(globe);
     expect(await requests(globe, 'tianditu-thematic', 'zhfw/xzline')).toHaveLength(1);
