@@ -36,11 +36,12 @@ export function registerMapEvents(): void {
   map.on('moveend', onMoveEnd);                                         // 8  move end
   map.on('zoomend', onZoomEnd);                                         // 9  zoom end: overlay sync, prewarm, universities
   map.on('zoomstart', onZoomStart);                                     // 10 zoom start
-  // The container's own listeners are not passive, so that they can keep the wheel or pinch from the page.
+  // Not passive, so that they can cancel the event; capturing, so that they see it before the engine.
   const container = map.getContainer();
-  container.addEventListener('wheel', overZoomByWheel, { passive: false });       // 11 container wheel
-  container.addEventListener('touchstart', recordPinchStart, { passive: false }); // 12 container touch start
-  container.addEventListener('touchmove', overZoomByPinch, { passive: false });   // 13 container touch move
+  const overZoomListener = { passive: false, capture: true };
+  container.addEventListener('wheel', overZoomByWheel, overZoomListener);          // 11 container wheel
+  container.addEventListener('touchstart', recordPinchStart, overZoomListener);    // 12 container touch start
+  container.addEventListener('touchmove', overZoomByPinch, overZoomListener);      // 13 container touch move
   map.on('zoom', onZoom);                                               // 14 zoom (each step)
   map.on('style.load', applyAtmosphere);                                // 15 style loaded
 }

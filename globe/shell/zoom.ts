@@ -13,16 +13,30 @@ import {
 
 /** the zoom when the current zoom began */
 let previousZoomLevel: number | undefined;
+/** the zoom after the last zoom step */
+let zoomAfterLastStep: number | undefined;
 /** finger distance at the last two-finger touch event; 0 while no pinch goes on */
 let lastPinchDistance = 0;
+
+/**
+ * Over-zoom input is the page's alone: the container's listeners run before the engine's (capture)
+ * and keep the event from it, so the engine does not zoom on the same notch or spread.
+ */
+function takeFromEngine(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
 
 function isAtCapNow(): boolean {
   return isAtZoomCap(map.getZoom(), isHistoryShown());
 }
 
-/** Zoom start. */
+/**
+ * Zoom start. The engine fires a gesture's zoom start only once its first step has moved the
+ * camera, so the zoom before that step is the one the zoom began at.
+ */
 export function rememberZoomStart(): void {
-  previousZoomLevel = map.getZoom();
+  previousZoomLevel = Math.min(map.getZoom(), zoomAfterLastStep ?? Infinity);
 }
 
 /** Zoom handler, steps 1–3: note the zoom, hold it at the cap when zooming in, scale the container. */
@@ -33,6 +47,7 @@ export function applyZoomCapAndScale(): void {
     if (pageState.zoomLevel !== cap) map.setZoom(cap);
     pageState.zoomLevel = cap;
   }
+  zoomAfterLastStep = pageState.zoomLevel;
   updateContainerScale();
 }
 
@@ -47,12 +62,12 @@ export function levelPitchNearMinimumZoom(): void {
 /** Container wheel: at the cap a notch up magnifies; while magnified a notch down shrinks. */
 export function overZoomByWheel(event: WheelEvent): void {
   if (event.deltaY < 0 && isAtCapNow()) {
-    event.preventDefault();
+    takeFromEngine(event);
     setOverZoomFactor(pageState.extraZoomScale * OVER_ZOOM_WHEEL_STEP);
     return;
   }
   if (event.deltaY > 0 && isOverZoomed(pageState.extraZoomScale)) {
-    event.preventDefault();
+    takeFromEngine(event);
     setOverZoomFactor(pageState.extraZoomScale / OVER_ZOOM_WHEEL_STEP);
   }
 }
@@ -75,7 +90,10 @@ export function overZoomByPinch(event: TouchEvent): void {
   lastPinchDistance = distance;
   if (ratio === 1) return;
   if (ratio > 1 || scaled) {
-    event.preventDefault();
+    takeFromEngine(event);
+    // The engine saw the fingers go down but not this spread: ended now, it cannot take the lift
+    // of the fingers for a two-finger tap (which zooms out).
+    map.stop();
     setOverZoomFactor(pageState.extraZoomScale * ratio);
   }
 }

@@ -98,3 +98,13 @@ export async function touch(globe: GlobePage, steps: Array<{ type: 'touchstart' 
     }
   }, steps);
 }
+
+/**
+ * Puts the page's clock under the test's control: timers, animation frames and the engine's
+ * animations advance only with clock.runFor / fastForward. (An installed clock alone keeps flowing.)
+ */
+export async function controlClock(globe: GlobePage): Promise<void> {
+  await globe.page.clock.install();
+  const now = await globe.page.evaluate(() => Date.now());
+  await globe.page.clock.pauseAt(now + 1000);
+}
