@@ -95,7 +95,7 @@ export async function benchMarkerGrowth(browser: Browser, distDir = BENCH_DIST):
     const ratio = (what: keyof Times) => median(results.map((r) => r.growth[what] / r.plain[what]));
     return [
       { name: 'plain setData of 150 features: the call (the engine only queues the data)', value: of('plain', 'call'), unit: 'ms' },
-      { name: 'renderMarkers, 100 new onto 150 shown: the call (its engine query of the shown ids included)', value: of('growth', 'call'), unit: 'ms', baseline: of('plain', 'call'), ratio: ratio('call') },
+      { name: 'renderMarkers, 100 new onto 150 shown: the call (its engine query of the shown ids included)', value: of('growth', 'call'), unit: 'ms', baseline: of('plain', 'call') },
       { name: 'plain setData of 150 features: until every tile is rebuilt', value: of('plain', 'applied'), unit: 'ms' },
       { name: 'renderMarkers, 100 new onto 150 shown: until every tile is rebuilt', value: of('growth', 'applied'), unit: 'ms', baseline: of('plain', 'applied'), ratio: ratio('applied'), goal: `≤ ${GOAL}×`, met: ratio('applied') <= GOAL },
     ];
