@@ -5,6 +5,8 @@ import { isLooseNumber, looseNumber } from '../loose';
 import { pageState } from '../state';
 import { loadBDLayer, loadGDLayer, loadHwLayer, loadJLLayer, loadTdtLayer, loadTXLayer, loadZkLayer } from './loaders';
 import { beginPaidLayerLoad, clearPaidLayerFlags } from './paid-tokens';
+import { removeStrictZkHdLayers, syncZkHdMap } from './hd-imagery';
+import { clearInternationalVipFallback, syncInternationalVipLayer } from './international-overlay';
 
 /** the imagery type the out-of-China overlay follows; set only by changeImageLayer */
 export let internationalLayerType = 0;
@@ -20,10 +22,15 @@ export function changeImageLayer(type: unknown, mode: unknown, requestId: unknow
   const t = looseNumber(type) ?? NO_TYPE;
   pageState.types = t;
   internationalLayerType = t;
+  clearInternationalVipFallback();
   if (t === 0 || t === 7) beginPaidLayerLoad(t, requestId);
   else clearPaidLayerFlags();
+  if (t !== 0) removeStrictZkHdLayers();
+  // After the call, in this order: the HD check, the super-resolution discovery, the overlay sync.
+  setTimeout(syncZkHdMap, 0);
   runLoader(t, mode);
   scheduleGpuTileSourceDiscovery();
+  setTimeout(syncInternationalVipLayer, 0);
 }
 
 function runLoader(type: number, mode: unknown): void {

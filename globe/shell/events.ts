@@ -7,6 +7,10 @@ import { scheduleGpuTileAsyncVisibleTileJobs } from '../enhancement/prewarm';
 import { scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
 import { applyLowZoomRule } from '../imagery/low-zoom';
 import { confirmPaidLayerLoad, requestPaidLayerTokenRetry } from '../imagery/paid-tokens';
+import { syncZkHdMap } from '../imagery/hd-imagery';
+import {
+  checkInternationalVipLayerOnRender, confirmInternationalVipLoad, requestInternationalJilinTokenRetry, syncInternationalVipLayer,
+} from '../imagery/international-overlay';
 import type { MapErrorLike } from '../imagery/status-code';
 import { logUncaughtError, logUnhandledRejection } from './loggers';
 import { onLoad } from './load';
@@ -32,7 +36,7 @@ export function registerMapEvents(): void {
   map.on('error', onMapError);                                          // 4  error: token retry (imagery)
   map.on('idle', scheduleGpuTileSourceDiscovery);                       // 5  idle: super-resolution discovery
   map.on('sourcedata', onSourceData);                                   // 6  source data: tile-load confirmations
-  //                                                                       7  frame rendered: out-of-China watchdog
+  map.on('render', checkInternationalVipLayerOnRender);                 // 7  frame rendered: out-of-China watchdog
   map.on('moveend', onMoveEnd);                                         // 8  move end
   map.on('zoomend', onZoomEnd);                                         // 9  zoom end: overlay sync, prewarm, universities
   map.on('zoomstart', onZoomStart);                                     // 10 zoom start
@@ -69,22 +73,26 @@ export function registerInteractionEvents(): void {
  * URLs to the console, which would carry tokens and keys.
  */
 function onMapError(event: maplibregl.ErrorEvent & MapErrorLike): void {
+  if (requestInternationalJilinTokenRetry(event)) return;
   requestPaidLayerTokenRetry(event);
 }
 
-/** Row 6: loaded tiles of the paid imagery are confirmed to the host. */
+/** Row 6: loaded tiles of the out-of-China overlay and of the paid imagery are confirmed to the host. */
 function onSourceData(event: maplibregl.MapSourceDataEvent): void {
+  confirmInternationalVipLoad(event);
   confirmPaidLayerLoad(event);
 }
 
 /** Row 8: out-of-China sync, prewarm jobs, then the centre and bounds reports. */
 function onMoveEnd(): void {
+  syncInternationalVipLayer();
   if (gpuTileSuperResolutionConfig.asyncCache) scheduleGpuTileAsyncVisibleTileJobs(100);
   onMoveEndReports();
 }
 
 /** Row 9: out-of-China sync, prewarm jobs, then the universities' refresh. */
 function onZoomEnd(): void {
+  syncInternationalVipLayer();
   if (gpuTileSuperResolutionConfig.asyncCache) scheduleGpuTileAsyncVisibleTileJobs(0);
   refreshUniversitiesAfterZoom();
 }
@@ -99,7 +107,7 @@ function onZoomStart(): void {
 function onZoom(): void {
   applyZoomCapAndScale();                                               // 1–3 zoomLevel, cap, container scale
   applyLowZoomRule(map.getZoom());                                      // 4  low-zoom rule of imagery types 4 and 5
-  //                                                                       5  HD imagery sync (imagery)
+  syncZkHdMap();                                                        // 5  HD imagery sync
   levelPitchNearMinimumZoom();                                          // 6  level the view near the minimum zoom
 }
 

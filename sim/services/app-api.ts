@@ -2,11 +2,14 @@
 // (the @fontsource/open-sans package, OFL) by fontnik; every font of the stack gets the same face.
 // Panoramas: /vrInfo/getAllVrInfo (the full collection), thumbnails /prod/travelmap/thumb/<id>.jpg
 // and a stand-in panorama page /prod/travelmap/vr/<id> for the links.
+// Terrain: Terrarium elevation tiles /terrarium/{z}/{x}/{y}.png from real SRTM30 heights.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { elevationTile, isElevationDataMissing } from '../elevation/elevation';
+import { isValidTile } from '../tiles/geo';
 import { allPanoramas, PANORAMA_PAGE_PATH, panoramaById, panoramaCollection, requestOrigin, THUMB_PATH } from '../panoramas/collection';
 import { drawThumb } from '../panoramas/thumbs';
-import { answer, jsonAnswer, textAnswer, type Answer, type SimService } from '../service';
+import { answer, IMAGE_TYPES, jsonAnswer, textAnswer, tileNumbers, type Answer, type SimService } from '../service';
 
 const require = createRequire(import.meta.url);
 const fontnik = require('fontnik') as { range(o: { font: Buffer; start: number; end: number }, cb: (e: Error | null, pbf: Buffer) => void): void };
@@ -34,6 +37,8 @@ export const appApi: SimService = {
     if (path === '/vrInfo/getAllVrInfo') return jsonAnswer(200, { code: 200, msg: 'success', data: panoramaCollection(requestOrigin(req.headers.host)) });
     if (path.startsWith(THUMB_PATH)) return thumbnail(path.slice(THUMB_PATH.length));
     if (path.startsWith(PANORAMA_PAGE_PATH)) return panoramaPage(path.slice(PANORAMA_PAGE_PATH.length));
+    const terrarium = /^\/terrarium\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(path);
+    if (terrarium) return terrariumTile(terrarium);
     const font = /^\/prod\/font\/([^/]+)\/(\d+)-(\d+)\.pbf$/.exec(path);
     if (font) {
       const start = Number(font[2]);
@@ -59,4 +64,15 @@ function panoramaPage(id: string): Answer {
   if (!panorama) return textAnswer(404, `no such panorama among ${allPanoramas().length}`);
   const name = escapeHtml(panorama.name);
   return answer(200, `<!doctype html><meta charset="utf-8"><title>${name}</title><h1>${name}</h1><img src="../thumb/${panorama.thumb}" alt="">`, 'text/html; charset=utf-8');
+}
+
+async function terrariumTile(match: RegExpExecArray): Promise<Answer> {
+  const tile = tileNumbers(match[1], match[2], match[3]);
+  if (!tile || !isValidTile(...tile)) return textAnswer(404, 'no such tile');
+  try {
+    return answer(200, await elevationTile(...tile, 'terrarium'), IMAGE_TYPES.png);
+  } catch (error) {
+    if (isElevationDataMissing(error)) return textAnswer(503, (error as Error).message);
+    throw error;
+  }
 }

@@ -1,0 +1,199 @@
+// The out-of-China overlay: outside China, closer than zoom 9, over the imagery types that want it,
+// the Jilin-1 global mosaic lies over the base imagery at the top of the layer stack. Every sync
+// decides from the map centre whether it shows, builds or removes it, and asks the host to
+// validate its tile URL whenever it appears anew. A check during rendering catches a centre that
+// crosses the outline in a continuous move and an overlay that a base-imagery loader swept away.
+import { overlayLayerId } from '../enhancement/definitions';
+import { restoreGpuTileOverlayOrder } from '../enhancement/overlay';
+import { loggableMessage } from '../enhancement/revision';
+import { forgetGpuTileBaseLayer, registerGpuTileRasterLayer, setGpuTileBaseLayersSuppressedByInternationalOverlay } from '../enhancement/registry';
+import { callAndroidIfPresent } from '../shell/bridge';
+import { map } from '../shell/map';
+import { internationalLayerType } from './base-layer';
+import { catalogue, JILIN_MARKER, TILE_SIZE } from './catalogue';
+import { isLngLatInChina } from './china-region';
+import { getInternationalVipMinimumZoom, shouldShowInternationalVipAt } from './international-rule';
+import { loadTdt2Layer } from './loaders';
+import { reportsLoadedContent, type SourceDataLike } from './paid-tokens';
+import { getPaidLayerErrorText, type MapErrorLike } from './status-code';
+
+export const INTERNATIONAL_VIP_SOURCE_ID = 'international-vip-tiles';
+export const INTERNATIONAL_VIP_LAYER_ID = 'international-vip-tiles-layer';
+
+const TAG = '[PaidLayer]';
+const RETRY_AFTER_FAILURE_MS = 100;
+const INTEGRITY_CHECK_INTERVAL_MS = 250;
+
+/** the host replaced the overlay by the fallback imagery: no overlay until a refresh or a switch */
+let internationalVipFallbackActive = false;
+/** the overlay is on the map */
+let internationalVipOverlayActive = false;
+/** the tile URL the present overlay was built with */
+let internationalVipOverlayTileUrl = '';
+/** the tile URL last sent to the host for validation */
+let internationalJilinValidatedTileUrl = '';
+/** the map's first load has happened */
+let internationalVipMapReady = false;
+/** the one pending sync */
+let internationalVipSyncTimer: ReturnType<typeof setTimeout> | undefined;
+let internationalVipLastIntegrityCheckAt = 0;
+
+/** The overlay's state, for diagnostics and tests. */
+export function internationalVipState(): { active: boolean; fallbackActive: boolean; validatedUrlSet: boolean; mapReady: boolean } {
+  return {
+    active: internationalVipOverlayActive,
+    fallbackActive: internationalVipFallbackActive,
+    validatedUrlSet: internationalJilinValidatedTileUrl !== '',
+    mapReady: internationalVipMapReady,
+  };
+}
+
+/** Load handler: from now on syncs work. */
+export function markInternationalVipMapReady(): void {
+  internationalVipMapReady = true;
+}
+
+/** An imagery switch gives the overlay its chance again. */
+export function clearInternationalVipFallback(): void {
+  internationalVipFallbackActive = false;
+}
+
+export function isMapCenterInChina(): boolean {
+  const { lng, lat } = map.getCenter();
+  return isLngLatInChina(lng, lat);
+}
+
+export function shouldShowInternationalVipLayer(): boolean {
+  const { lng, lat } = map.getCenter();
+  return shouldShowInternationalVipAt({ fallbackActive: internationalVipFallbackActive, layerType: internationalLayerType, zoom: map.getZoom(), lng, lat });
+}
+
+function overlayExists(): { layer: boolean; source: boolean } {
+  return { layer: !!map.getLayer(INTERNATIONAL_VIP_LAYER_ID), source: !!map.getSource(INTERNATIONAL_VIP_SOURCE_ID) };
+}
+
+function removeInternationalVipOverlay(): void {
+  forgetGpuTileBaseLayer(INTERNATIONAL_VIP_LAYER_ID);
+  if (map.getLayer(INTERNATIONAL_VIP_LAYER_ID)) map.removeLayer(INTERNATIONAL_VIP_LAYER_ID);
+  if (map.getSource(INTERNATIONAL_VIP_SOURCE_ID)) map.removeSource(INTERNATIONAL_VIP_SOURCE_ID);
+  internationalVipOverlayActive = false;
+  internationalVipOverlayTileUrl = '';
+}
+
+function addInternationalVipOverlay(tileUrl: string): void {
+  map.addSource(INTERNATIONAL_VIP_SOURCE_ID, { type: 'raster', tiles: [tileUrl], scheme: 'tms', tileSize: TILE_SIZE });
+  map.addLayer({ id: INTERNATIONAL_VIP_LAYER_ID, type: 'raster', source: INTERNATIONAL_VIP_SOURCE_ID, minzoom: getInternationalVipMinimumZoom(), maxzoom: 18 });
+}
+
+/** The overlay, with its enhanced tiles when it has some, above everything but the annotations of those. */
+function moveInternationalVipOverlayToTop(): void {
+  if (!map.getLayer(INTERNATIONAL_VIP_LAYER_ID)) return;
+  const enhanced = overlayLayerId(INTERNATIONAL_VIP_LAYER_ID);
+  if (map.getLayer(enhanced)) {
+    map.moveLayer(INTERNATIONAL_VIP_LAYER_ID);
+    map.moveLayer(enhanced);
+    restoreGpuTileOverlayOrder();
+    return;
+  }
+  const order = map.getLayersOrder();
+  if (order[order.length - 1] !== INTERNATIONAL_VIP_LAYER_ID) map.moveLayer(INTERNATIONAL_VIP_LAYER_ID);
+}
+
+/** The host is asked once per URL, and again each time the overlay reappears. */
+function validateInternationalJilinTileUrl(tileUrl: string): void {
+  if (internationalVipFallbackActive || tileUrl === internationalJilinValidatedTileUrl) return;
+  internationalJilinValidatedTileUrl = tileUrl;
+  callAndroidIfPresent('validateInternationalJilinToken', tileUrl);
+}
+
+/** Shows, keeps or removes the overlay as the view asks. Never throws: a failure tries again shortly. */
+export function syncInternationalVipLayer(): void {
+  if (!internationalVipMapReady) return;
+  try {
+    const show = shouldShowInternationalVipLayer();
+    setGpuTileBaseLayersSuppressedByInternationalOverlay(show);
+    if (!show) {
+      const wasActive = internationalVipOverlayActive;
+      internationalJilinValidatedTileUrl = '';
+      removeInternationalVipOverlay();
+      if (wasActive) callAndroidIfPresent('resetInternationalJilinTokenRetry');
+      return;
+    }
+    const tileUrl = catalogue.jlGlobeUrl;
+    const exists = overlayExists();
+    if (exists.layer && exists.source && internationalVipOverlayTileUrl === tileUrl) {
+      internationalVipOverlayActive = true;
+      moveInternationalVipOverlayToTop();
+      registerGpuTileRasterLayer(INTERNATIONAL_VIP_LAYER_ID);
+      validateInternationalJilinTileUrl(tileUrl);
+      return;
+    }
+    removeInternationalVipOverlay();
+    addInternationalVipOverlay(tileUrl);
+    registerGpuTileRasterLayer(INTERNATIONAL_VIP_LAYER_ID);
+    internationalVipOverlayActive = true;
+    internationalVipOverlayTileUrl = tileUrl;
+    validateInternationalJilinTileUrl(tileUrl);
+  } catch (error) {
+    console.warn(`${TAG} out-of-China overlay sync failed: ${loggableMessage(error)}`);
+    scheduleInternationalVipLayerSync(RETRY_AFTER_FAILURE_MS);
+  }
+}
+
+/** At most one sync is pending at any time. */
+export function scheduleInternationalVipLayerSync(delayMs = 0): void {
+  if (internationalVipSyncTimer !== undefined) return;
+  internationalVipSyncTimer = setTimeout(() => {
+    internationalVipSyncTimer = undefined;
+    syncInternationalVipLayer();
+  }, delayMs);
+}
+
+/** Frame-rendered handler: at most every 250 ms, a sync when the map and the rule disagree. */
+export function checkInternationalVipLayerOnRender(): void {
+  if (!internationalVipMapReady) return;
+  const now = performance.now();
+  if (now - internationalVipLastIntegrityCheckAt < INTEGRITY_CHECK_INTERVAL_MS) return;
+  internationalVipLastIntegrityCheckAt = now;
+  const show = shouldShowInternationalVipLayer();
+  const { layer, source } = overlayExists();
+  const disagree = show
+    ? !layer || !source || !internationalVipOverlayActive
+    : layer || source || internationalVipOverlayActive;
+  if (disagree) scheduleInternationalVipLayerSync(0);
+}
+
+/**
+ * Map error handler, first in line: a failing overlay tile makes one host call each (no
+ * deduplication) and is not offered to the paid imagery. Returns whether the event was taken.
+ */
+export function requestInternationalJilinTokenRetry(event: MapErrorLike): boolean {
+  if (!internationalVipOverlayActive) return false;
+  if (event.sourceId !== INTERNATIONAL_VIP_SOURCE_ID && !getPaidLayerErrorText(event).includes(JILIN_MARKER)) return false;
+  callAndroidIfPresent('requestInternationalJilinTokenRetry');
+  return true;
+}
+
+/** Source-data handler, before the paid imagery's: a tile of the overlay arrived. */
+export function confirmInternationalVipLoad(event: SourceDataLike): void {
+  if (event.sourceId !== INTERNATIONAL_VIP_SOURCE_ID || !reportsLoadedContent(event)) return;
+  console.log(`${TAG} out-of-China overlay tile loaded`);
+  callAndroidIfPresent('confirmInternationalJilinTokenLoad');
+}
+
+/** Host: after new tokens, the overlay is rebuilt with the new URL and validated again. */
+export function refreshInternationalVipLayer(): void {
+  internationalVipFallbackActive = false;
+  internationalJilinValidatedTileUrl = '';
+  syncInternationalVipLayer();
+}
+
+/** Host: the overlay is given up for Esri World Imagery as base; the imagery type stays. */
+export function loadInternationalVipFallback(): void {
+  internationalVipFallbackActive = true;
+  internationalJilinValidatedTileUrl = '';
+  removeInternationalVipOverlay();
+  // With no overlay any more, the new base imagery may be enhanced again.
+  setGpuTileBaseLayersSuppressedByInternationalOverlay(false);
+  loadTdt2Layer();
+}

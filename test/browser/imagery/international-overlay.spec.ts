@@ -1,0 +1,151 @@
+// The out-of-China overlay against the engine and the simulator's Jilin-1 global mosaic, with the
+// test playing the host: where it shows, its validation, tile failures and loads, the fallback,
+// its repair after a raster sweep, and the super-resolution suppression while it shows.
+import { loadSettings } from '../../../settings/load';
+import { enableSuperResolution, overlayTiles } from '../enhancement/sr-helpers';
+import { expect, test } from '../fixture';
+import {
+  BEIJING, callsSince, countErrors, jumpTo, layerOrder, now, OVERLAY_LAYER, OVERLAY_SOURCE, overlayShown, overlayView, PARIS,
+} from './modes-helpers';
+
+const VALIDATE = 'validateInternationalJilinToken';
+const RESET = 'resetInternationalJilinTokenRetry';
+const RETRY = 'requestInternationalJilinTokenRetry';
+const CONFIRM = 'confirmInternationalJilinTokenLoad';
+const JL1 = 'jl-global-token-0001';
+
+const settings = loadSettings();
+const globalTemplate = (origin: string, token: string) => `${origin}/sim/jilin/getMap/{z}/{x}/{y}?mk=${settings.jilin.globalMapKey}&tk=${token}`;
+
+test('shows outside China above zoom 9 for types 0, 1, 4, 5 and 7, never for 2, 3 and 6; validated anew at each appearance', async ({ globe }) => {
+  const template = globalTemplate(globe.origin, '');
+  for (const type of [0, 1, 4, 5, 7]) {
+    await globe.call('changeImageLayer', type, 1, 1);
+    await jumpTo(globe, PARIS, 9);
+    await expect.poll(() => overlayShown(globe), `type ${type} at zoom 9`).toBe(false);
+    let mark = await now(globe);
+    await jumpTo(globe, PARIS, 9.01);
+    expect(await overlayView(globe), `type ${type} at zoom 9.01`).toEqual({ layer: true, source: true, onTop: true, tiles: template, scheme: 'tms', zooms: [9, 18] });
+    expect(await callsSince(globe, mark, VALIDATE)).toEqual([[template]]);
+    // Moving on outside China keeps it without asking again.
+    await jumpTo(globe, [-74, 40.7], 12);
+    expect(await overlayShown(globe)).toBe(true);
+    expect(await callsSince(globe, mark, VALIDATE)).toHaveLength(1);
+    // Into China: it goes and the host resets its retry state.
+    mark = await now(globe);
+    await jumpTo(globe, BEIJING, 12);
+    expect(await overlayShown(globe)).toBe(false);
+    expect(await callsSince(globe, mark, RESET)).toEqual([[]]);
+    // Out again: validated again with the same URL.
+    mark = await now(globe);
+    await jumpTo(globe, PARIS, 12);
+    expect(await callsSince(globe, mark, VALIDATE)).toEqual([[template]]);
+    // The switch's sweep takes the overlay and its queued sync brings it back.
+    await globe.call('changeImageLayer', type, 1, 2);
+    await expect.poll(async () => (await overlayView(globe)).onTop, `type ${type} after a switch`).toBe(true);
+  }
+  for (const type of [2, 3, 6]) {
+    await globe.call('changeImageLayer', type, 1, 1);
+    await jumpTo(globe, PARIS, 11);
+    await globe.page.waitForTimeout(300);
+    expect(await overlayShown(globe), `type ${type}`).toBe(false);
+  }
+  // A custom template keeps the rule of the last switch (type 6 here: none); after type 1 it shows.
+  await globe.call('loadCustomLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`, 'xyz');
+  await jumpTo(globe, PARIS, 12);
+  expect(await overlayShown(globe)).toBe(false);
+  await globe.call('changeImageLayer', 1, 1, 1);
+  await globe.call('loadCustomLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`, 'xyz');
+  await jumpTo(globe, PARIS, 12.5);
+  await expect.poll(() => overlayShown(globe)).toBe(true);
+});
+
+test('each failing overlay tile makes one host call and nothing for the paid imagery; a refresh with a new token loads and is confirmed', async ({ globe }) => {
+  await globe.call('changeImageLayer', 1, 1, 1);
+  const errors = await countErrors(globe, OVERLAY_SOURCE);
+  let mark = await now(globe);
+  await jumpTo(globe, PARIS, 10);
+  await expect.poll(errors).toBeGreaterThan(3);
+  await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
+  const failures = await errors();
+  expect(await callsSince(globe, mark, RETRY)).toHaveLength(failures);
+  expect((await globe.bridgeCalls()).filter((c) => c.at >= mark && c.method.startsWith('requestPaidLayerTokenRetry'))).toEqual([]);
+  expect(await callsSince(globe, mark, CONFIRM)).toEqual([]);
+
+  // The host hands over a working Jilin token and refreshes: a new URL, validated, tiles confirmed.
+  await globe.admin('tokens', { service: 'jilin', tokens: [JL1] });
+  await globe.call('getZkJlToen', '', JL1);
+  mark = await now(globe);
+  await globe.call('refreshInternationalVipLayer');
+  expect((await overlayView(globe)).tiles).toBe(globalTemplate(globe.origin, JL1));
+  expect(await callsSince(globe, mark, VALIDATE)).toEqual([[globalTemplate(globe.origin, JL1)]]);
+  await expect.poll(async () => (await callsSince(globe, mark, CONFIRM)).length).toBeGreaterThan(2);
+  expect(globe.consoleLines.some((line) => line.startsWith('[PaidLayer]') && line.includes('out-of-China'))).toBe(true);
+});
+
+test('the fallback keeps the overlay away until a refresh or a switch', async ({ globe }) => {
+  await globe.call('changeImageLayer', 0, 1, 3);
+  await jumpTo(globe, PARIS, 11);
+  expect(await overlayShown(globe)).toBe(true);
+  await globe.call('loadInternationalVipFallback');
+  await globe.call('loadInternationalVipFallback');
+  expect(await overlayShown(globe)).toBe(false);
+  const order = await layerOrder(globe);
+  expect(order).toEqual(['tiandituimg', 'tiandituano']);
+  for (const zoom of [12, 14, 10]) await jumpTo(globe, [-74, 40.7], zoom);
+  await globe.page.waitForTimeout(400);
+  expect(await overlayShown(globe)).toBe(false);
+
+  let mark = await now(globe);
+  await globe.call('refreshInternationalVipLayer');
+  expect(await overlayShown(globe)).toBe(true);
+  expect(await callsSince(globe, mark, VALIDATE)).toHaveLength(1);
+
+  await globe.call('loadInternationalVipFallback');
+  mark = await now(globe);
+  await globe.call('changeImageLayer', 1, 1, 4);
+  await expect.poll(() => overlayShown(globe)).toBe(true);
+  expect(await callsSince(globe, mark, VALIDATE)).toHaveLength(1);
+});
+
+test('an overlay that a loader swept away comes back from the render-time check, on top again', async ({ globe }) => {
+  await globe.call('changeImageLayer', 4, 1, 1);
+  await jumpTo(globe, PARIS, 12);
+  expect((await overlayView(globe)).onTop).toBe(true);
+  // A host loader sweeps every raster layer and queues no sync of its own.
+  await globe.call('loadTdt2Layer');
+  expect((await overlayView(globe)).layer).toBe(false);
+  await expect.poll(async () => (await overlayView(globe)).onTop).toBe(true);
+  // A layer laid on top later is passed again at the next sync.
+  await globe.call('loadWeatherLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/0/0/0`);
+  expect((await layerOrder(globe)).at(-1)).toBe('webp-layer');
+  await jumpTo(globe, PARIS, 12.2);
+  expect((await layerOrder(globe)).slice(-2)).toEqual(['webp-layer', OVERLAY_LAYER]);
+});
+
+test('a centre that crosses the border during a continuous move is caught while the camera moves', async ({ globe }) => {
+  await globe.call('changeImageLayer', 1, 1, 1);
+  await jumpTo(globe, [126.5, 37.5], 11);
+  expect(await overlayShown(globe)).toBe(true);
+  // Ease from Korea into China and look while the camera is still moving.
+  await globe.page.evaluate(() => (window as any).map.easeTo({ center: [118, 37.5], duration: 6000 }));
+  await expect.poll(async () => globe.page.evaluate(([layerId]) => {
+    const m = (window as any).map;
+    return m.isMoving() && m.getCenter().lng < 124 && !m.getLayer(layerId);
+  }, [OVERLAY_LAYER] as const)).toBe(true);
+});
+
+test('while the overlay shows, super-resolution enhances only the overlay; leaving it brings the base layer\'s back', async ({ globe }) => {
+  await enableSuperResolution(globe, { minZoom: 9 });
+  await globe.call('changeImageLayer', 1, 1, 1);
+  await jumpTo(globe, BEIJING, 11);
+  await expect.poll(() => overlayTiles(globe, 'tiandituimg')).toBeTruthy();
+  await jumpTo(globe, PARIS, 11);
+  await expect.poll(() => overlayTiles(globe, OVERLAY_LAYER)).toBeTruthy();
+  expect(await overlayTiles(globe, 'tiandituimg')).toBeUndefined();
+  const order = await layerOrder(globe);
+  expect(order.indexOf(`${OVERLAY_LAYER}-gpu-sr`)).toBe(order.indexOf(OVERLAY_LAYER) + 1);
+  await jumpTo(globe, BEIJING, 11);
+  expect(await overlayTiles(globe, OVERLAY_LAYER)).toBeUndefined();
+  await expect.poll(() => overlayTiles(globe, 'tiandituimg')).toBeTruthy();
+});
