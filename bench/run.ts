@@ -5,9 +5,12 @@ import { runCompass } from './compass/run';
 import { runOverlayPan } from './enhancement/overlay-pan';
 import { runProviderLayers } from './provider-layers/reprojection';
 import { buildBenchPages, BENCH_DIST, launchBrowser } from './lib';
+import { runClustersPan } from './markers/clusters-pan';
+import { runMarkerGrowth } from './markers/growth';
 import { runPayload } from './payload';
 import { runMoveEnd } from './shell/move-end';
 import { runStartup } from './shell/startup';
+import { runThreeSixtyFrame } from './shell/three-sixty-frame';
 
 const only = process.argv.slice(2);
 const wanted = (name: string) => !only.length || only.includes(name);
@@ -18,9 +21,12 @@ const browser = await launchBrowser();
 try {
   if (wanted('startup')) await runStartup(browser);
   if (wanted('move-end')) await runMoveEnd(browser);
+  if (wanted('three-sixty-frame')) await runThreeSixtyFrame(browser);
   if (wanted('compass')) await runCompass(browser);
   if (wanted('provider-layers')) await runProviderLayers(browser);
   if (wanted('enhancement-overlay-pan')) await runOverlayPan(browser);
+  if (wanted('marker-growth')) await runMarkerGrowth(browser);
+  if (wanted('clusters-pan')) await runClustersPan(browser);
 } finally {
   await browser.close();
 }
