@@ -2,6 +2,7 @@
 import type { SimService } from '../service';
 import { appApi } from './app-api';
 import { baidu } from './baidu';
+import { baiduPanorama1, baiduPanorama2 } from './baidu-panorama';
 import { datav } from './datav';
 import { esri } from './esri';
 import { gaode } from './gaode';
@@ -14,4 +15,4 @@ import { tiandituNaturalResources } from './tianditu-nr';
 import { tiandituThematic } from './tianditu-thematic';
 import { vrQuery } from './vr-query';
 
-export const SERVICES: SimService[] = [geovis, tianditu, jilin, huawei, esri, gaode, baidu, superResolution, tiandituNaturalResources, tiandituThematic, datav, appApi, vrQuery];
+export const SERVICES: SimService[] = [geovis, tianditu, jilin, huawei, esri, gaode, baidu, baiduPanorama1, baiduPanorama2, superResolution, tiandituNaturalResources, tiandituThematic, datav, appApi, vrQuery];
