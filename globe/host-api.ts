@@ -9,6 +9,10 @@ import { changeImageLayer } from './imagery/base-layer';
 import { addBdsl, addTxsl, delBdsl, tdtdx } from './imagery/factory-layers';
 import { loadCustomLayer, loadJLTdtLayer, loadTdt2Layer, loadWeatherLayer, loadZkLayerArc, loadZkLayerJl, loadZkTdtLayer } from './imagery/loaders';
 import { getZkJlToen } from './imagery/paid-tokens';
+import { closeZkHdMap, openZkHdMap, setZkHdOptimizationEnabled, showZkHDMap } from './imagery/hd-imagery';
+import { hideDefaultLayer, historyImageLayer, historyImageLayerLoc, removeAllHistory, showDefaultLayer, switchHistoryImageLayer } from './imagery/history-imagery';
+import { loadInternationalVipFallback, refreshInternationalVipLayer } from './imagery/international-overlay';
+import { addTerrains, delTerrains, getZkSginUrl } from './imagery/terrain';
 import { ctrolMapRotate } from './shell/rotate-gestures';
 import { flyMapPitch, flyToMap, flyToMapPitch, flyToMapZoom, initMap, resetMapOrientation, setMapPitch, zoomTo } from './shell/camera-commands';
 import { flyToLocation, flyToLocationForThree, flyToMapPitchAndNotify, flyToMapPitchAndNotifySearch, flyToSearchLocation, flyToSearchTerrainAndNotify } from './shell/location-flights';
@@ -76,6 +80,21 @@ export const hostEntryPoints = {
   delAllMapTag,
   restoreAllMapTag,
   getZkJlToen,
+  refreshInternationalVipLayer,
+  loadInternationalVipFallback,
+  setZkHdOptimizationEnabled,
+  openZkHdMap,
+  closeZkHdMap,
+  showZkHDMap,
+  historyImageLayer,
+  historyImageLayerLoc,
+  switchHistoryImageLayer,
+  removeAllHistory,
+  showDefaultLayer,
+  hideDefaultLayer,
+  getZkSginUrl,
+  addTerrains,
+  delTerrains,
   configureGpuTileSuperResolution,
   setGpuTileSuperResolutionEnabled,
   loadGeoJsonData,

@@ -115,6 +115,45 @@ export const GLOBE_ENTRY_POINTS = [
     args: [text('ztoken', 'GeoVis Earth imagery token'), text('jtoken', 'Jilin-1 imagery token')],
     doc: 'Hands over new tokens; they reach the map at the next load (changeImageLayer with a new request id).',
   },
+  // out-of-China overlay
+  { name: 'refreshInternationalVipLayer', group: 'out-of-China overlay', args: [], doc: 'After new tokens (getZkJlToen): ends the fallback, rebuilds the Jilin-1 global overlay with the new URL where it shows (outside China, above zoom 9, imagery types 0, 1, 4, 5, 7) and asks validateInternationalJilinToken again.' },
+  { name: 'loadInternationalVipFallback', group: 'out-of-China overlay', args: [], doc: 'Gives the overlay up: it goes, Esri World Imagery becomes the base, and no overlay shows until refreshInternationalVipLayer or changeImageLayer.' },
+  // HD imagery
+  {
+    name: 'setZkHdOptimizationEnabled',
+    group: 'HD imagery',
+    args: [flag('enabled', 'true or 1 switches the mode on; anything else off'), text('ztoken', 'the HD imagery token; a new one rebuilds the HD source')],
+    doc: 'Over GeoVis Earth imagery (type 0) adds the HD imagery from zoom 16.9 (drawn from 17) with its annotation; sendHDToAndroid reports the state now and at every zoom step.',
+  },
+  { name: 'openZkHdMap', group: 'HD imagery', args: [text('ztoken', 'the HD imagery token')], doc: 'Older call: switches the mode on and makes the HD sources; the layers come with the next zoom step or showZkHDMap. No report.' },
+  { name: 'closeZkHdMap', group: 'HD imagery', args: [], doc: 'Switches the mode off and takes the HD layers away. No report.' },
+  { name: 'showZkHDMap', group: 'HD imagery', args: [], doc: 'Older evaluation over type 0 with the mode on: from zoom 16.9 adds the HD layers (reports 1), below it takes them away (reports 0).' },
+  // history imagery
+  {
+    name: 'historyImageLayer',
+    group: 'history imagery',
+    args: [lng, lat, text('city', 'the time-series service\'s city code'), num('year', 'the year of the mosaic'), text('signstr', 'the query the time-series service needs, e.g. "?sign=…"')],
+    doc: 'Flies to the city (zoom 15, pitch 0) and lays its mosaic of the year over the base imagery (zoom 6 to 16.4); other history layers go.',
+  },
+  {
+    name: 'historyImageLayerLoc',
+    group: 'history imagery',
+    args: [text('city', 'the time-series service\'s city code'), num('year', 'the year of the mosaic'), text('signstr', 'the query the time-series service needs')],
+    doc: 'As historyImageLayer without the flight; from zoom 16.9 zooms out one step first.',
+  },
+  {
+    name: 'switchHistoryImageLayer',
+    group: 'history imagery',
+    args: [num('year', 'the year, 2016 to 2025 (others get a layer that no later switch sweeps)'), text('url', 'the complete tile template of that year')],
+    doc: 'Lays another year on top (jumping to zoom 16 when closer); once its tiles are in, hides the base imagery (zoom held at 16.3, no HD) and drops the other years. Of switches in quick succession only the latest one\'s year stays.',
+  },
+  { name: 'removeAllHistory', group: 'history imagery', args: [], doc: 'Takes every history layer away (the base stays hidden until showDefaultLayer).' },
+  { name: 'showDefaultLayer', group: 'history imagery', args: [], doc: 'Leaves history mode: the base imagery and its annotation show again.' },
+  { name: 'hideDefaultLayer', group: 'history imagery', args: [], doc: 'Enters history mode: the base imagery and its annotation are hidden, the zoom cap is 16.3.' },
+  // terrain
+  { name: 'getZkSginUrl', group: 'terrain', args: [{ ...text('sgin', 'not used'), optional: true }], doc: 'Points terrain at the app\'s own Terrarium elevation tiles; takes effect at the next addTerrains.' },
+  { name: 'addTerrains', group: 'terrain', args: [], doc: 'Raises the globe with elevation tiles (true heights), or rebuilds terrain with the current elevation tiles. Survives imagery switches.' },
+  { name: 'delTerrains', group: 'terrain', args: [], doc: 'Flattens the globe again.' },
   // super-resolution overlay
   {
     name: 'configureGpuTileSuperResolution',

@@ -7,6 +7,7 @@ import type { GlobePage } from './fixture';
 import { SUPER_RESOLUTION_BAD_INPUT_ROWS } from './enhancement/bad-input-rows';
 import { expect } from './fixture';
 import { IMAGERY_BAD_INPUT_ROWS } from './imagery/bad-input-rows';
+import { MODES_BAD_INPUT_ROWS } from './imagery/modes-bad-input-rows';
 import { MARKER_BAD_INPUT_ROWS } from './markers/bad-input-rows';
 import { CAMERA_BAD_INPUT_ROWS } from './shell/camera-bad-input-rows';
 import { THEMATIC_BAD_INPUT_ROWS } from './thematic/bad-input-rows';
@@ -32,6 +33,8 @@ export const BAD_INPUT_TABLE: Record<string, BadInputRow> = {
   ...CAMERA_BAD_INPUT_ROWS,
   // imagery, provider layers, annotations and paid tokens
   ...IMAGERY_BAD_INPUT_ROWS,
+  // out-of-China overlay, HD, history imagery and terrain
+  ...MODES_BAD_INPUT_ROWS,
   // panoramas and markers
   ...MARKER_BAD_INPUT_ROWS,
   // thematic overlays

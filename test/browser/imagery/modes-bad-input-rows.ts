@@ -1,0 +1,167 @@
+// Bad-input rows of the imagery modes: the out-of-China overlay, HD imagery, history imagery and
+// terrain. Each valid call and what it visibly does after the harness's bad calls, with extra
+// calls of odd years, odd suffixes, flags of every kind and host calls in odd orders.
+import type { BadInputRow } from '../bad-input-table';
+import { expect, type GlobePage } from '../fixture';
+import { BEIJING, jumpTo, layerOrder, overlayShown, PARIS, rasterOpacity } from './modes-helpers';
+
+const yearUrl = (globe: GlobePage, year: number) =>
+  `${globe.origin}/sim/geovis/plus/v1/time-series/cities/beijing/beijing_${year}/tiles/{z}/{x}/{y}.webp?sign=s`;
+
+const sourceTiles = (globe: GlobePage, id: string): Promise<string | undefined> =>
+  globe.page.evaluate((sourceId) => (window as any).map.getSource(sourceId)?.serialize().tiles?.[0], id);
+
+const hdLayers = async (globe: GlobePage): Promise<string[]> => (await layerOrder(globe)).filter((id) => id.startsWith('tiandituhd') || id.startsWith('tiandituanohd'));
+const historyLayers = async (globe: GlobePage): Promise<string[]> => (await layerOrder(globe)).filter((id) => id.startsWith('historyimage'));
+const lastHdState = async (globe: GlobePage): Promise<unknown> => (await globe.bridgeCalls('sendHDToAndroid')).at(-1)?.args[0];
+
+const ODD_FLAGS = [['1', 'hd'], [1, 'hd'], ['true', 'hd'], ['false', 'hd'], [0, 'hd'], ['0', 'hd'], ['yes', 'hd'], [{}, 'hd'], [[], 'hd'], [true, 5], [true, {}], [true, null]];
+const ODD_HISTORY_ARGS = [
+  [116.39, 39.91, 'beijing', 'abc', '?sign=s'], [116.39, 39.91, 'beijing', 2015, '?sign=s'], [116.39, 39.91, 'beijing', 2030.5, '?sign=s'],
+  [116.39, 39.91, 'beijing', '2020', ''], [116.39, 39.91, 'beijing', 2020, 'sign=s'], [116.39, 39.91, 'beijing', 2020, '&sign=s'],
+  [116.39, 39.91, 'beijing', 2020, '/../../x'], [116.39, 39.91, 'beijing', 2020, 5], [116.39, 39.91, '', 2020, '?sign=s'],
+  [116.39, 39.91, '../x', 2020, '?sign=s'], [116.39, 999, 'beijing', 2020, '?sign=s'], ['a', 'b', 'beijing', 2020, {}],
+];
+
+export const MODES_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
+  // out-of-China overlay
+  refreshInternationalVipLayer: {
+    valid: [],
+    extra: [['x'], [1, 2]],
+    async check(globe) {
+      await jumpTo(globe, PARIS, 11);
+      await globe.call('loadInternationalVipFallback');
+      expect(await overlayShown(globe)).toBe(false);
+      await globe.call('refreshInternationalVipLayer');
+      expect(await overlayShown(globe)).toBe(true);
+    },
+  },
+  loadInternationalVipFallback: {
+    valid: [],
+    extra: [[], [], ['x']],
+    async check(globe) {
+      await jumpTo(globe, PARIS, 11);
+      expect(await overlayShown(globe)).toBe(false);
+      expect(await layerOrder(globe)).toEqual(['tiandituimg', 'tiandituano']);
+    },
+  },
+  // HD imagery: called before any imagery switch (type 0 of page start)
+  setZkHdOptimizationEnabled: {
+    valid: [true, 'hd-token-bad-input'],
+    extra: ODD_FLAGS,
+    async check(globe) {
+      await jumpTo(globe, BEIJING, 17);
+      expect(await hdLayers(globe)).toEqual(['tiandituhd-layer', 'tiandituanohd-layer']);
+      expect(await sourceTiles(globe, 'tiandituhd')).toMatch(/token=hd-token-bad-input$/);
+      expect(await lastHdState(globe)).toBe(1);
+    },
+  },
+  openZkHdMap: {
+    valid: ['hd-token-open'],
+    extra: [[5], [{}], [null]],
+    async check(globe) {
+      await jumpTo(globe, BEIJING, 17);
+      expect(await hdLayers(globe)).toEqual(['tiandituhd-layer', 'tiandituanohd-layer']);
+    },
+  },
+  closeZkHdMap: {
+    valid: [],
+    extra: [[], ['x']],
+    async check(globe) {
+      await globe.call('setZkHdOptimizationEnabled', true, 'hd');
+      await jumpTo(globe, BEIJING, 17);
+      expect(await hdLayers(globe)).toHaveLength(2);
+      await globe.call('closeZkHdMap');
+      expect(await hdLayers(globe)).toEqual([]);
+    },
+  },
+  showZkHDMap: {
+    valid: [],
+    extra: [['x'], [1]],
+    async check(globe) {
+      await globe.call('openZkHdMap', 'hd');
+      await jumpTo(globe, BEIJING, 15);
+      await globe.call('showZkHDMap');
+      expect(await lastHdState(globe)).toBe(0);
+      expect(await hdLayers(globe)).toEqual([]);
+    },
+  },
+  // history imagery
+  historyImageLayer: {
+    valid: [116.39, 39.91, 'beijing', 2020, '?sign=s'],
+    extra: ODD_HISTORY_ARGS,
+    async check(globe) {
+      expect((await layerOrder(globe)).at(-1)).toBe('historyimage-layer');
+      expect(await sourceTiles(globe, 'historyimage')).toBe(`${globe.origin}/sim/geovis/plus/v1/time-series/cities/beijing/beijing_2020/tiles/{z}/{x}/{y}.webp?sign=s`);
+    },
+  },
+  historyImageLayerLoc: {
+    valid: ['shanghai', '2019', 'sign=s'],
+    extra: ODD_HISTORY_ARGS.map((args) => args.slice(2)),
+    async check(globe) {
+      expect(await historyLayers(globe)).toEqual(['historyimage-layer']);
+      expect(await sourceTiles(globe, 'historyimage')).toBe(`${globe.origin}/sim/geovis/plus/v1/time-series/cities/shanghai/shanghai_2019/tiles/{z}/{x}/{y}.webp?sign=s`);
+    },
+  },
+  switchHistoryImageLayer: {
+    valid: ['2021', 'https://history.example/2021/{z}/{x}/{y}.webp'],
+    extra: [['abc', 'https://history.example/{z}/{x}/{y}.webp'], [2015.7, 'https://history.example/{z}/{x}/{y}.webp'], [2020, ''], [2020, {}], [2020]],
+    async check(globe) {
+      await expect.poll(async () => (await historyLayers(globe)).filter((id) => /-20(1[6-9]|2[0-5])$/.test(id))).toEqual(['historyimage-layer-2021']);
+      expect(await sourceTiles(globe, 'historyimage-2021')).toBe('https://history.example/2021/{z}/{x}/{y}.webp');
+      // the year outside the sweep's years keeps its layer
+      expect(await historyLayers(globe)).toContain('historyimage-layer-2015');
+      await expect.poll(() => rasterOpacity(globe, 'tiandituano')).toBe(0);
+    },
+  },
+  removeAllHistory: {
+    valid: [],
+    extra: [[], [2020]],
+    async check(globe) {
+      await globe.call('historyImageLayerLoc', 'beijing', 2020, '?sign=s');
+      await globe.call('switchHistoryImageLayer', 2022, yearUrl(globe, 2022));
+      await globe.call('removeAllHistory');
+      expect(await historyLayers(globe)).toEqual([]);
+    },
+  },
+  showDefaultLayer: {
+    valid: [],
+    async check(globe) {
+      await globe.call('hideDefaultLayer');
+      await globe.call('showDefaultLayer');
+      expect(await rasterOpacity(globe, 'paid-zk-imagery-0')).toBe(1);
+      expect(await rasterOpacity(globe, 'tiandituano')).toBe(1);
+    },
+  },
+  hideDefaultLayer: {
+    valid: [],
+    async check(globe) {
+      expect(await rasterOpacity(globe, 'paid-zk-imagery-0')).toBe(0);
+      expect(await rasterOpacity(globe, 'tiandituano')).toBe(0);
+    },
+  },
+  // terrain
+  getZkSginUrl: {
+    valid: ['x'],
+    async check(globe) {
+      await globe.call('addTerrains');
+      expect(await sourceTiles(globe, 'terrain')).toBe(`${globe.origin}/sim/app/terrarium/{z}/{x}/{y}.png`);
+    },
+  },
+  addTerrains: {
+    valid: [],
+    extra: [[], ['x']],
+    async check(globe) {
+      expect(await globe.page.evaluate(() => (window as any).map.getTerrain())).toEqual({ source: 'terrain', exaggeration: 1 });
+    },
+  },
+  delTerrains: {
+    valid: [],
+    extra: [[], [], ['x']],
+    async check(globe) {
+      await globe.call('addTerrains');
+      await globe.call('delTerrains');
+      expect(await globe.page.evaluate(() => [(window as any).map.getTerrain(), !!(window as any).map.getSource('terrain')])).toEqual([null, false]);
+    },
+  },
+};
