@@ -1,8 +1,8 @@
 // Builds the shipped folder dist/: the pages with their scripts under relative URLs, plus the
 // asset folders and catalogs copied as they are. The settings file is chosen with VELMORA_SETTINGS.
 import { cpSync, existsSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { basename, dirname, resolve } from 'node:path';
+import { build, defineConfig, type Plugin } from 'vite';
 import { loadSettings, settingsFile } from './settings/load';
 import type { Settings } from './settings/types';
 import { compassCatalogText } from './tools/catalogs/compass-catalog';
@@ -33,6 +33,37 @@ function copyAssets(settings: Settings): Plugin {
   };
 }
 
+// Modules shipped beside the pages that no page loads: a page or the host imports them when it
+// wants them. Each is built into one self-contained ES module of its own.
+const MODULES = { 'source/baidu-tile-layer.js': 'source/baidu-tile-layer.ts' };
+
+function buildModules(settings: Settings): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velmora-modules',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      for (const [output, entry] of Object.entries(MODULES)) {
+        await build({
+          configFile: false,
+          logLevel: 'warn',
+          publicDir: false,
+          define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
+          build: {
+            outDir: resolve(outDir, dirname(output)),
+            emptyOutDir: false,
+            target: 'es2022',
+            lib: { entry: resolve(entry), formats: ['es'], fileName: () => basename(output) },
+          },
+        });
+      }
+    },
+  };
+}
+
 const settings = loadSettings(settingsFile());
 
 export default defineConfig(() => ({
@@ -48,5 +79,5 @@ export default defineConfig(() => ({
       input: Object.fromEntries(Object.entries(PAGES).filter(([, page]) => existsSync(page)).map(([name, page]) => [name, resolve(page)])),
     },
   },
-  plugins: [copyAssets(settings)],
+  plugins: [copyAssets(settings), buildModules(settings)],
 }));

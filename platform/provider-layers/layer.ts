@@ -94,6 +94,16 @@ interface SharedGrid {
   count: number;
 }
 
+/**
+ * The scale and offsets that take positions relative to a mesh's reference tile (in world copy
+ * `meshWrap`) into the clip space of the picture of terrain tile `tile` (in world copy `wrap`).
+ */
+export function terrainTileTransform(tile: TileCoord, wrap: number, reference: TileCoord, meshWrap: number): [number, number, number] {
+  const ratio = 2 ** (tile.z - reference.z);
+  return [(2 * ratio) / TILE_EXTENT,
+    ((reference.x + meshWrap * 2 ** reference.z) * ratio - (tile.x + wrap * 2 ** tile.z)) * 2 - 1, (reference.y * ratio - tile.y) * 2];
+}
+
 export function createReprojectedLayer(id: string, definition: ProviderDefinition): ReprojectedProviderLayer {
   if (definition.grid === 'wgs84') throw new Error('a WGS-84 provider needs no re-projection');
   const grid = GRIDS[definition.grid];
@@ -474,9 +484,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
       if (!cached?.texture || !cached.vao) continue;
       const { reference, cells, bounds } = cached.tile.mesh;
       if (bounds[0] + placed.wrap > east || bounds[2] + placed.wrap < west || bounds[1] > south || bounds[3] < north) continue;
-      const ratio = 2 ** (tile.z - reference.z);
-      context.uniform3f(program.uniforms.u_tile_transform, (2 * ratio) / TILE_EXTENT,
-        ((reference.x + placed.wrap * 2 ** reference.z) * ratio - (tile.x + wrap * n)) * 2 - 1, (reference.y * ratio - tile.y) * 2);
+      context.uniform3f(program.uniforms.u_tile_transform, ...terrainTileTransform(tile, wrap, reference, placed.wrap));
       context.bindTexture(context.TEXTURE_2D, cached.texture);
       context.bindVertexArray(cached.vao);
       context.drawElements(context.TRIANGLES, sharedGrids.get(cells)!.count, context.UNSIGNED_SHORT, 0);

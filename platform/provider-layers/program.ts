@@ -71,8 +71,13 @@ function compile(gl: WebGL2RenderingContext, type: number, source: string): WebG
 
 /** The program for the map's projection variant, or (without shader data) for drawing into terrain tiles. */
 export function createTileProgram(gl: WebGL2RenderingContext, shaderData?: CustomRenderMethodInput['shaderData']): TileProgram {
-  const vertex = compile(gl, gl.VERTEX_SHADER, shaderData ? vertexSource(shaderData) : TERRAIN_VERTEX_SOURCE);
-  const fragment = compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SOURCE);
+  return linkTileProgram(gl, shaderData ? vertexSource(shaderData) : TERRAIN_VERTEX_SOURCE, FRAGMENT_SOURCE);
+}
+
+/** A program of the given stages with the fixed attribute slots bound, and the locations of the tile uniforms it has. */
+export function linkTileProgram(gl: WebGL2RenderingContext, vertexStage: string, fragmentStage: string): TileProgram {
+  const vertex = compile(gl, gl.VERTEX_SHADER, vertexStage);
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, fragmentStage);
   const program = gl.createProgram();
   if (!program) throw new Error('could not create a program (is the WebGL context lost?)');
   gl.attachShader(program, vertex);
