@@ -3,6 +3,7 @@
 // baseline measured in the same run; nothing here is a test.
 import { runCompass } from './compass/run';
 import { runOverlayPan } from './enhancement/overlay-pan';
+import { runChinaOverlay } from './imagery/china-overlay';
 import { runProviderLayers } from './provider-layers/reprojection';
 import { buildBenchPages, BENCH_DIST, launchBrowser } from './lib';
 import { runClustersPan } from './markers/clusters-pan';
@@ -27,6 +28,7 @@ try {
   if (wanted('enhancement-overlay-pan')) await runOverlayPan(browser);
   if (wanted('marker-growth')) await runMarkerGrowth(browser);
   if (wanted('clusters-pan')) await runClustersPan(browser);
+  if (wanted('imagery-china-overlay')) await runChinaOverlay(browser);
 } finally {
   await browser.close();
 }
