@@ -28,6 +28,8 @@ let silkLandFc: unknown = null;
 let silkSeaFc: unknown = null;
 /** counts the closings, so that answers fetched for an earlier opening are dropped */
 let silkOpening = 0;
+/** the fetch under way, shared by overlapping loads */
+let silkFetching: Promise<void> | null = null;
 let silkHooksBound = false;
 let silkReapplyTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -46,6 +48,7 @@ export function openSilkRoad(): void {
 export function closeSilkRoad(): void {
   silkEnabled = false;
   silkOpening += 1;
+  silkFetching = null;
   unbindSilkHooks();
   silkLandFc = null;
   silkSeaFc = null;
@@ -63,10 +66,20 @@ async function fetchSilkRoute(url: string): Promise<unknown> {
 }
 
 /**
- * The land route, then the sea route, each only while still missing. An answer that comes after
- * a closing is not kept: the routes are fetched anew at every opening.
+ * The land route, then the sea route, each only while still missing. Loads that overlap (the
+ * opening and the hook) share one fetch. An answer that comes after a closing is not kept: the
+ * routes are fetched anew at every opening.
  */
-export async function ensureSilkDataLoaded(): Promise<void> {
+export function ensureSilkDataLoaded(): Promise<void> {
+  if (silkFetching) return silkFetching;
+  const fetching: Promise<void> = fetchMissingSilkRoutes().finally(() => {
+    if (silkFetching === fetching) silkFetching = null;
+  });
+  silkFetching = fetching;
+  return fetching;
+}
+
+async function fetchMissingSilkRoutes(): Promise<void> {
   const opening = silkOpening;
   if (silkLandFc === null) {
     const land = await fetchSilkRoute(SILK_LAND_URL);

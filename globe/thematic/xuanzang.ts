@@ -34,6 +34,8 @@ let xzLineFc: unknown = null;
 let xzCityFc: XzCityCollection | null = null;
 let xzDomMarkers: Marker[] = [];
 let xzPopup: Popup | undefined;
+/** the fetch under way, shared by overlapping loads (the data outlives closings, so one is enough) */
+let xzFetching: Promise<void> | null = null;
 let xzHooksBound = false;
 let xzReapplyTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -64,8 +66,15 @@ export function closeXuanzangRoute(): void {
   removeSourceIfPresent(XZ_LINE_SOURCE_ID);
 }
 
-/** Fetches what is still missing; a failure leaves that part empty, silently. */
-export async function ensureXuanzangDataLoaded(): Promise<void> {
+/** Fetches what is still missing; a failure leaves that part empty, silently. Overlapping loads share one fetch. */
+export function ensureXuanzangDataLoaded(): Promise<void> {
+  xzFetching ??= fetchMissingXuanzangData().finally(() => {
+    xzFetching = null;
+  });
+  return xzFetching;
+}
+
+async function fetchMissingXuanzangData(): Promise<void> {
   if (xzLineFc === null) {
     try {
       xzLineFc = parseXzLineResponse(await (await fetch(XZ_LINE_URL)).text()) ?? null;

@@ -19,6 +19,15 @@ export async function still(globe: GlobePage, camera: Camera): Promise<void> {
   await expect.poll(() => globe.page.evaluate(() => (window as any).map.isMoving())).toBe(false);
 }
 
+/** Waits for a frame drawn with everything loaded (a repaint is asked for, so an idle map answers too). */
+export async function rendered(globe: GlobePage): Promise<void> {
+  await globe.page.evaluate(() => new Promise((resolve) => {
+    const m = (window as any).map;
+    m.once('idle', resolve);
+    m.triggerRepaint();
+  }));
+}
+
 export function layers(globe: GlobePage): Promise<string[]> {
   return globe.page.evaluate(() => (window as any).map.getLayersOrder());
 }

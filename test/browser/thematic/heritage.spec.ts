@@ -2,7 +2,7 @@
 // labels from zoom 6, taps reported with the set's id rule and debounce, close, failures, and a
 // close that arrives while the opening still waits.
 import { expect, test, type GlobePage } from '../fixture';
-import { answered, answerWith, idsWith, layers, requests, still } from './helpers';
+import { answered, answerWith, idsWith, layers, requests, still, rendered } from './helpers';
 
 const SETS = [
   { key: 'zryc', open: 'openWorldNaturalHeritage', close: 'closeWorldNaturalHeritage', file: 'zryc.geojson', icon: 'icon_sjzr' },
@@ -74,7 +74,7 @@ test('names show under the icons from zoom 6, not at 5.99', async ({ globe }) =>
   await opened(globe, 'zryc');
   const labelsAt = async (zoom: number) => {
     await still(globe, { center: JIUZHAIGOU, zoom });
-    await globe.page.evaluate(() => new Promise((resolve) => (window as any).map.once('idle', resolve)));
+    await rendered(globe);
     return globe.page.evaluate(() => {
       const m = (window as any).map;
       return m.queryRenderedFeatures(undefined, { layers: ['zryc-labels'] }).length + m.queryRenderedFeatures(m.project(m.getCenter()).add({ x: 0, y: 22 }), { layers: ['zryc-labels'] }).length;
@@ -89,7 +89,7 @@ test.describe('taps', () => {
     await still(globe, { center: JIUZHAIGOU, zoom: 7 });
     await globe.call('openWorldNaturalHeritage');
     await opened(globe, 'zryc');
-    await globe.page.evaluate(() => new Promise((resolve) => (window as any).map.once('idle', resolve)));
+    await rendered(globe);
     await globe.clearBridgeCalls();
     // A real tap first.
     const point = await globe.page.evaluate((ll) => {
@@ -114,13 +114,14 @@ test.describe('taps', () => {
     await globe.call('openFossilSites');
     await opened(globe, 'zryc');
     await opened(globe, 'hscd');
-    await globe.page.evaluate(() => new Promise((resolve) => (window as any).map.once('idle', resolve)));
+    await rendered(globe);
     await globe.clearBridgeCalls();
     await tapAtTimes(globe, JIUZHAIGOU, [Date.now() + 10_000]);
     const calls = await globe.bridgeCalls();
-    expect(calls.filter((c) => c.method.endsWith('ToAndroid') && c.method !== 'sendMapBearingToAndroid').map((c) => [c.method, c.args])).toEqual([
-      ['sendWorldNaturalHeritageToAndroid', ['101']],
+    // One report per set (in the order their tap handlers were bound, that is, their files came).
+    expect(calls.filter((c) => c.method.endsWith('ToAndroid') && c.method !== 'sendMapBearingToAndroid').map((c) => [c.method, c.args]).sort()).toEqual([
       ['sendFossilSiteToAndroid', ['12']],
+      ['sendWorldNaturalHeritageToAndroid', ['101']],
     ]);
   });
 
@@ -135,7 +136,7 @@ test.describe('taps', () => {
       await still(globe, { center: JIUZHAIGOU, zoom: 7 });
       await globe.call('openWorldNaturalHeritage');
       await opened(globe, 'zryc');
-      await globe.page.evaluate(() => new Promise((resolve) => (window as any).map.once('idle', resolve)));
+      await rendered(globe);
       const under = await globe.page.evaluate((ll) => {
         const m = (window as any).map;
         return m.queryRenderedFeatures(m.project(ll), { layers: ['zryc-points'] }).map((f: any) => f.properties.id);
@@ -155,7 +156,7 @@ test.describe('without the host', () => {
     await still(globe, { center: JIUZHAIGOU, zoom: 7 });
     await globe.call('openWorldNaturalHeritage');
     await opened(globe, 'zryc');
-    await globe.page.evaluate(() => new Promise((resolve) => (window as any).map.once('idle', resolve)));
+    await rendered(globe);
     const before = globe.consoleLines.length;
     await tapAtTimes(globe, JIUZHAIGOU, [Date.now() + 10_000]);
     expect(globe.consoleLines.slice(before)).toEqual(['Android interface is not available']);

@@ -2,7 +2,7 @@
 // and their drill, places with popups from zoom 11, the view triggers, request order, closing
 // during a request, failures, and service texts shown as text.
 import { expect, test, type GlobePage } from '../fixture';
-import { answered, answerWith, expectNothingInjected, HOSTILE, idsWith, layers, requests, still, type Camera } from './helpers';
+import { answered, answerWith, expectNothingInjected, HOSTILE, idsWith, layers, requests, still, type Camera, rendered } from './helpers';
 
 const BEIJING: Camera = { center: [116.4, 39.9], zoom: 6 };
 const SHANGHAI: Camera = { center: [121.47, 31.23], zoom: 6 };
@@ -39,7 +39,7 @@ const poiAnswer = (pois: Array<Record<string, unknown>>) => ({ pois });
 
 async function waitForIdle(globe: GlobePage): Promise<void> {
   await expect.poll(() => globe.page.evaluate(() => (window as any).map.isMoving())).toBe(false);
-  await globe.page.evaluate(() => new Promise((resolve) => (window as any).map.once('idle', resolve)));
+  await rendered(globe);
 }
 
 test.describe('universities', () => {

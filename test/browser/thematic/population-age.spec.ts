@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { expect, test, type GlobePage } from '../fixture';
 import { fmtNum } from '../../../globe/thematic/format';
 import { CENSUS_2020_ROWS } from '../../../sim/services/samples/census-2020';
-import { answered, answerWith, clickAt, expectNothingInjected, HOSTILE, layers, requests, sources, still } from './helpers';
+import { answered, answerWith, clickAt, expectNothingInjected, HOSTILE, layers, requests, sources, still, rendered } from './helpers';
 
 const POP_LAYERS = ['pop-age-fill', 'pop-age-line', 'pop-age-highlight'];
 const CHINA = { center: [105, 34] as [number, number], zoom: 3.3 };
@@ -15,7 +15,7 @@ const STATS = 'zhfw/statics';
 
 async function drawn(globe: GlobePage): Promise<void> {
   await expect.poll(async () => (await layers(globe)).slice(-3)).toEqual(POP_LAYERS);
-  await globe.page.evaluate(() => new Promise((resolve) => (window as any).map.once('idle', resolve)));
+  await rendered(globe);
 }
 
 const popIds = async (globe: GlobePage) => [...(await layers(globe)), ...(await sources(globe))].filter((id) => id.startsWith('pop-age'));

@@ -2,7 +2,7 @@
 // markers and popups, keeping the route in view and on top, data kept across closings, a close
 // during the fetch, failures, and service texts shown as text.
 import { expect, test, type GlobePage } from '../fixture';
-import { answered, answerWith, expectNothingInjected, HOSTILE, layers, requests, sources, still } from './helpers';
+import { answered, answerWith, expectNothingInjected, HOSTILE, layers, requests, sources, still, rendered } from './helpers';
 
 const XZ_LAYERS = ['xz-line-glow', 'xz-line-main', 'xz-city-halo', 'xz-city-dot'];
 const CHANGAN: [number, number] = [108.94, 34.26];
@@ -92,7 +92,7 @@ test('a tap on a city dot opens the same popup at the tap', async ({ globe }) =>
   await still(globe, { center: [108.94, 34.0], zoom: 7 });
   await globe.call('openXuanzangRoute');
   await drawn(globe);
-  await globe.page.evaluate(() => new Promise((resolve) => (window as any).map.once('idle', resolve)));
+  await rendered(globe);
   // The markers stand above the city; the dot itself is free to tap. Taps go through the map.
   await globe.page.evaluate((ll) => {
     const m = (window as any).map;
