@@ -26,10 +26,6 @@ let zkHdToken = '';
 /** The bare GeoVis imagery template ending in "token=": the HD token completes it. */
 const zkHdUrl = (): string => zkImgTileTpls[0] ?? '';
 
-export function hdImageryState(): { isShowHd: boolean; isSearchHd: boolean } {
-  return { isShowHd, isSearchHd };
-}
-
 /** The HD state to the host (1 shown, 0 not); without the host object the console says so. */
 export function sendHDToAndroid(state: 0 | 1): void {
   sendToAndroid('sendHDToAndroid', state);

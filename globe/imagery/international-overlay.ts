@@ -38,16 +38,6 @@ let internationalVipMapReady = false;
 let internationalVipSyncTimer: ReturnType<typeof setTimeout> | undefined;
 let internationalVipLastIntegrityCheckAt = 0;
 
-/** The overlay's state, for diagnostics and tests. */
-export function internationalVipState(): { active: boolean; fallbackActive: boolean; validatedUrlSet: boolean; mapReady: boolean } {
-  return {
-    active: internationalVipOverlayActive,
-    fallbackActive: internationalVipFallbackActive,
-    validatedUrlSet: internationalJilinValidatedTileUrl !== '',
-    mapReady: internationalVipMapReady,
-  };
-}
-
 /** Load handler: from now on syncs work. */
 export function markInternationalVipMapReady(): void {
   internationalVipMapReady = true;
