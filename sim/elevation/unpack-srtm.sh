@@ -2,8 +2,8 @@
 # The simulator's elevation: the SRTM30 heights (NASA, public domain) that Debian's marble-qt-data
 # carries as two 675 x 675 PNG tiles (srtm2, level 0: the world in plate carree, metres as signed
 # 16-bit (G << 8) | B, voids -32768). The package is downloaded, not installed: only these files
-# are taken out of it, into sim/elevation/srtm2/. Runs on npm install; a machine without Debian's
-# tools gets a warning and a simulator that answers its elevation tiles with 503.
+# are taken out of it, into sim/elevation/srtm2/, where they are committed (276 KB), so a clone
+# needs nothing more. Run it (npm run elevation:data) only to fetch them anew.
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 target="$here/srtm2/0/000000"
