@@ -4,9 +4,12 @@
 import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
 import { map } from '../shell/map';
 
+/** set once a wait below has seen the load (or an idle, which only ever follows it) */
+let firstLoadSeen = false;
+
 /** Whether the map has had its first load (the engine's load event has fired). */
 export function mapHasFirstLoaded(): boolean {
-  return (map as unknown as { _loaded?: boolean })._loaded === true;
+  return firstLoadSeen || (map as unknown as { _loaded?: boolean })._loaded === true;
 }
 
 /**
@@ -18,6 +21,7 @@ export function afterFirstLoad(run: () => void): void {
   const once = (): void => {
     if (done) return;
     done = true;
+    firstLoadSeen = true;
     map.off('load', once);
     map.off('idle', once);
     run();
