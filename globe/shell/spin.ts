@@ -35,6 +35,12 @@ export function spinGlobe(): void {
 
 function spinStep(): void {
   if (!spinEnabled || pageState.userInteracting || isThreeSixtyRunning() || map.isMoving()) return;
+  // The first step comes before the style has switched the map to the globe; an ease that spans
+  // the switch ends some degrees away from the home latitude. It starts once the globe is there.
+  if (!map.getProjection()) {
+    map.once('style.load', spinGlobe);
+    return;
+  }
   const zoom = map.getZoom();
   if (!(zoom < maxSpinZoom)) return;
   const centre = map.getCenter();

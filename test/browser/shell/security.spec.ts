@@ -40,6 +40,7 @@ test('after a WebGL context loss and restore the globe draws again and answers c
       return count;
     }, shot.toString('base64'));
   };
+  await globe.call('closeSpinGlobe'); // a still globe, so the only move ends are the test's
   await page.evaluate(() => (window as any).map.jumpTo({ center: [105, 35], zoom: 2.2 }));
   await expect.poll(borderPixels, { timeout: 30_000 }).toBeGreaterThan(100);
 

@@ -20,8 +20,13 @@ test('a fresh page shows the globe over the home centre with the first style', a
   expect(view.tileSizes).toEqual([256, 256]);
   expect(view.projection).toBe('globe');
   expect(view.zoom).toBeCloseTo(1, 5);
-  expect(view.center[0]).toBeCloseTo(116.39115672895484, 6);
-  expect(view.center[1]).toBeCloseTo(39.90746692235956, 6);
+  // The idle spin turns the globe from the first second on: the centre keeps the home latitude
+  // and moves west from the home longitude at a few degrees a second.
+  expect(view.center[1]).toBeCloseTo(39.90746692235956, 4);
+  expect(116.39115672895484 - view.center[0]).toBeGreaterThanOrEqual(0);
+  expect(116.39115672895484 - view.center[0]).toBeLessThan(30);
+  await expect.poll(() => globe.page.evaluate(() => (window as any).map.getCenter().lng)).toBeLessThan(view.center[0]);
+  expect(await globe.page.evaluate(() => (window as any).map.getCenter().lat)).toBeCloseTo(39.90746692235956, 4);
   expect([view.bearing, view.pitch]).toEqual([0, 0]);
   expect([view.minZoom, view.maxZoom]).toEqual([0.6, 18]);
   // The GeoVis imagery starts without a token; the annotation carries a key of the pool.
