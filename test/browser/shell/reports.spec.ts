@@ -18,7 +18,8 @@ async function settle(globe: GlobePage) {
 test('every move end reports the centre in Baidu Mercator, in WGS-84 and with the zoom, in that order', async ({ globe }) => {
   await settle(globe);
   await jump(globe, { center: [116.39115672895484, 39.90746692235956], zoom: 8.5 });
-  const calls = (await globe.bridgeCalls()).filter((c) => c.method !== 'sendDistanceToAndroid').slice(0, 3);
+  const centreReports = ['sendLngLatToAndroid', 'sendWgsLngLatToAndroid', 'sendMapMoveEndToAndroid'];
+  const calls = (await globe.bridgeCalls()).filter((c) => centreReports.includes(c.method)).slice(0, 3);
   expect(calls.map((c) => c.method)).toEqual(['sendLngLatToAndroid', 'sendWgsLngLatToAndroid', 'sendMapMoveEndToAndroid']);
   const [mx, my] = gcoord.transform([116.39115672895484, 39.90746692235956], gcoord.WGS84, gcoord.BD09MC) as [number, number];
   expect(calls[0]!.args[0]).toBeCloseTo(mx, 3);
