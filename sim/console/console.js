@@ -49,16 +49,46 @@ function loadImagery(type, mode = 1) {
   callPage('changeImageLayer', [type, mode, lastRequestId]);
 }
 
+let tokens = { zk: '', jl: '' };
+let jilinRenewalOut = false;
+
+const issueToken = async (service) => (await admin('issue-token', { service })).token;
+
 async function playTheApp(call) {
-  if (!call.method.startsWith('requestPaidLayerTokenRetry') || tokenRequestOut) return;
+  if (call.method.startsWith('requestPaidLayerTokenRetry')) return renewPaidTokens(call);
+  if (call.method === 'requestInternationalJilinTokenRetry') return renewJilinToken();
+  if (call.method === 'validateInternationalJilinToken') {
+    // The app tries the overlay's tile URL once; a refused token is renewed.
+    const url = String(call.args[0] ?? '').replace('{z}', '0').replace('{x}', '0').replace('{y}', '0');
+    const answer = await fetch(url).catch(() => undefined);
+    if (answer && (answer.status === 401 || answer.status === 403)) return renewJilinToken();
+  }
+  return undefined;
+}
+
+async function renewPaidTokens(call) {
+  if (tokenRequestOut) return;
   tokenRequestOut = true;
   try {
-    const [zk, jl] = await Promise.all(['geovis', 'jilin'].map(async (service) => (await admin('issue-token', { service })).token));
-    callPage('getZkJlToen', [zk, jl], ['***', '***']);
+    tokens = { zk: await issueToken('geovis'), jl: await issueToken('jilin') };
+    callPage('getZkJlToen', [tokens.zk, tokens.jl], ['***', '***']);
     const type = Number(call.args[0]);
     loadImagery(Number.isFinite(type) ? type : currentType);
   } finally {
     tokenRequestOut = false;
+  }
+}
+
+/** The out-of-China overlay's token: renewed once however many of its tiles failed. */
+async function renewJilinToken() {
+  if (jilinRenewalOut) return;
+  jilinRenewalOut = true;
+  try {
+    tokens = { ...tokens, jl: await issueToken('jilin') };
+    callPage('getZkJlToen', [tokens.zk, tokens.jl], ['***', '***']);
+    callPage('refreshInternationalVipLayer', []);
+  } finally {
+    jilinRenewalOut = false;
   }
 }
 
@@ -127,6 +157,7 @@ function showForms() {
 
 function loadPage() {
   lastRequestId = 0;
+  tokens = { zk: '', jl: '' };
   currentType = 0;
   frame.src = `/${current.page}?bridges=console`;
   showForms();

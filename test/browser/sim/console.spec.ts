@@ -55,3 +55,23 @@ test('the console plays the app: a token request is answered with a fresh token 
   await page.getByRole('button', { name: 'Tianditu imagery' }).click();
   await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder())).toEqual(['tiandituimg', 'tiandituano']);
 });
+
+test('the console renews the out-of-China overlay\'s token when its tiles are refused', async ({ page, sim }) => {
+  await fetch(`${sim.origin}/sim/admin/reset`, { method: 'POST' });
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.goto(`${sim.origin}/`);
+  const log = page.locator('#report-log');
+  await expect(log).toContainText('Android.confirmPaidLayerTokenLoadWithRequestId(0, 1)');
+  // The Jilin-1 token expires behind the page's back, then the view goes outside China.
+  await fetch(`${sim.origin}/sim/admin/issue-token`, { method: 'POST', body: JSON.stringify({ service: 'jilin' }) });
+  await page.evaluate(() => {
+    const frame = (document.querySelector('#page-frame') as any).contentWindow;
+    frame.closeSpinGlobe();
+    frame.map.jumpTo({ center: [2.35, 48.86], zoom: 11 });
+  });
+  // The console tries the URL the page asks it to validate, finds the token refused and renews it.
+  await expect(log).toContainText('host → refreshInternationalVipLayer()');
+  await expect(log).toContainText('Android.confirmInternationalJilinTokenLoad()');
+  // the overlay's URL reaches the log with its key and token masked
+  expect(await log.innerText()).toMatch(/validateInternationalJilinToken\(".*mk=\*\*\*.*tk=\*\*\*/);
+});
