@@ -126,11 +126,6 @@ export class BaiduTileLayer implements CustomLayerInterface {
     this.#requestCurrentSet();
     for (const descriptor of this.oldRendAllImageMap) this.setImageBufferData(gl, descriptor);
     this.#pictures.trim(new Set([...this.curImages, ...this.oldRendAllImageMap].map(keyOf)));
-    const signature = this.oldRendAllImageMap.map(keyOf).join();
-    if (signature !== this.#drawnSignature) {
-      this.#drawnSignature = signature;
-      this.terrainTileRevision++;
-    }
   }
 
   render(gl: WebGL2RenderingContext, options: CustomRenderMethodInput): void {
@@ -360,7 +355,13 @@ export class BaiduTileLayer implements CustomLayerInterface {
     let answering = true;
     const complete = () => {
       this.oldRendAllImageMap = current;
-      if (!answering) this.map?.triggerRepaint();
+      const signature = current.map(keyOf).join();
+      // The engine reads the revision before this step of its frame: terrain tiles take a new set in the next frame.
+      if (signature !== this.#drawnSignature) {
+        this.#drawnSignature = signature;
+        this.terrainTileRevision++;
+        this.map?.triggerRepaint();
+      } else if (!answering) this.map?.triggerRepaint();
     };
     if (!current.length) complete();
     for (const descriptor of current) {

@@ -8,8 +8,8 @@ test('added to the globe page, the layer draws the coverage tiles of both panora
   const { page } = globe;
   await globe.call('closeSpinGlobe');
   await page.evaluate(() => (window as any).map.stop());
-  await page.evaluate(`import('../source/baidu-tile-layer.js').then((m) => { window.baidu = new m.BaiduTileLayer(); window.map.addLayer(window.baidu); })`);
   await page.evaluate((center) => (window as any).map.jumpTo({ center, zoom: 4.5 }), BEIJING);
+  await page.evaluate(`import('../source/baidu-tile-layer.js').then((m) => { window.baidu = new m.BaiduTileLayer(); window.map.addLayer(window.baidu); })`);
   const settled = () => page.waitForFunction(() => {
     const { map, baidu } = window as any;
     return !map.isMoving() && baidu.curImages.length > 0 && baidu.oldRendAllImageMap === baidu.curImages;

@@ -19,13 +19,26 @@ export async function addBaiduLayer(page: Page, beforeId?: string): Promise<void
   }, beforeId);
 }
 
-/** Waits until the layer's latest set is complete and drawn (and every raster layer has its tiles). */
+/**
+ * Waits until a frame after this call has found the layer's set complete, and the map has gone
+ * idle after drawing it (terrain tiles are drawn anew a frame after the set changes).
+ */
 export async function settleBaidu(page: Page, timeout = 45_000): Promise<void> {
-  await page.waitForFunction(() => {
+  const before = await page.evaluate(() => (window as any).baidu.renderkey);
+  await page.waitForFunction((before) => {
     const { map, baidu } = window as any;
+    if (baidu.renderkey === before) {
+      map.triggerRepaint();
+      return false;
+    }
     return !map.isMoving() && baidu.curImages.length > 0 && baidu.oldRendAllImageMap === baidu.curImages;
-  }, undefined, { timeout, polling: 100 });
+  }, before, { timeout, polling: 100 });
   await settle(page, timeout);
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const map = (window as any).map;
+    map.once('idle', () => resolve());
+    map.triggerRepaint();
+  }));
 }
 
 export const drawnKeys = (page: Page): Promise<string[]> =>
