@@ -2,15 +2,12 @@
 // zoom-out-and-in flight with its default timing, marked essential so that they animate even where
 // the system asks for reduced motion. Any of them cancels a pending reset (move-start rule, reset.ts).
 import type * as maplibregl from 'maplibre-gl';
-import { looseFlag, looseNumber } from '../loose';
+import { looseFlag } from '../loose';
 import { Latitude, Longitude } from '../state';
-import { placeFrom } from './camera-rules';
+import { MAX_CAMERA_PITCH, pitchFrom, placeFrom, zoomFrom } from './camera-rules';
 import { setMarker } from './location-marker';
 import { map } from './map';
 import { resetOverZoom } from './over-zoom';
-
-/** The engine's default limit of 60 would flatten the 70-degree views of the flights and the 360 rotation. */
-export const MAX_CAMERA_PITCH = 85;
 
 const PITCH_EASE_MS = 2000;
 const ORIENTATION_EASE_MS = 600;
@@ -21,6 +18,7 @@ const PITCH_FLIGHT_ZOOM = 15;
 /** where `flyMapPitch` looks at: longitude, latitude */
 const PITCH_FLIGHT_CENTRE: [number, number] = [118.169, 30.128];
 
+/** The engine's default limit of 60 would flatten the 70-degree views of the flights and the 360 rotation. */
 export function allowSteepPitch(): void {
   map.setMaxPitch(MAX_CAMERA_PITCH);
 }
@@ -28,11 +26,6 @@ export function allowSteepPitch(): void {
 /** The engine's flight, essential; event data rides on its move events. */
 export function flyEssential(options: maplibregl.FlyToOptions, eventData?: Record<string, unknown>): void {
   map.flyTo({ ...options, essential: true }, eventData);
-}
-
-/** A pitch from the host, or undefined to keep the current one. */
-function pitchArg(pitch: unknown): number | undefined {
-  return looseNumber(pitch);
 }
 
 export function flyToMap(longitude: unknown, latitude: unknown): void {
@@ -45,7 +38,7 @@ export function flyToMap(longitude: unknown, latitude: unknown): void {
 }
 
 export function flyMapPitch(pitch: unknown): void {
-  const value = pitchArg(pitch);
+  const value = pitchFrom(pitch);
   if (value === undefined) return;
   initMap();
   flyEssential({ center: PITCH_FLIGHT_CENTRE, zoom: PITCH_FLIGHT_ZOOM, pitch: value });
@@ -53,20 +46,20 @@ export function flyMapPitch(pitch: unknown): void {
 
 export function flyToMapPitch(pitch: unknown, lng: unknown, lat: unknown): void {
   const place = placeFrom(lng, lat);
-  const value = pitchArg(pitch);
+  const value = pitchFrom(pitch);
   if (!place || value === undefined) return;
   flyEssential({ center: place, zoom: PITCH_FLIGHT_ZOOM, pitch: value });
 }
 
 export function flyToMapZoom(zoom: unknown, lng: unknown, lat: unknown): void {
   const place = placeFrom(lng, lat);
-  const value = looseNumber(zoom);
+  const value = zoomFrom(zoom);
   if (!place || value === undefined) return;
   flyEssential({ center: place, zoom: value, pitch: 0 });
 }
 
 export function setMapPitch(pitch: unknown): void {
-  const value = pitchArg(pitch);
+  const value = pitchFrom(pitch);
   if (value === undefined) return;
   map.easeTo({ pitch: value, duration: PITCH_EASE_MS });
 }
@@ -85,7 +78,7 @@ export function initMap(): void {
 
 /** The host's options ride on the zoom animation's events. */
 export function zoomTo(zoom: unknown, options?: unknown): void {
-  const value = looseNumber(zoom);
+  const value = zoomFrom(zoom);
   if (value === undefined) return;
   const eventData = options !== null && typeof options === 'object' && !Array.isArray(options) ? (options as Record<string, unknown>) : undefined;
   map.stop();

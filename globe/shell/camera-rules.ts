@@ -1,6 +1,7 @@
 // The camera's decision rules, apart from the map: which place and values the host's arguments
 // name, where the reset stands, how fast the globe turns. Unit-tested in Node.
 import { isLooseNumber, looseNumber } from '../loose';
+import { ENGINE_MAX_ZOOM, ENGINE_MIN_ZOOM } from './zoom-limits';
 
 /** A place from the host's two numbers, or undefined when they name none. */
 export function placeFrom(longitude: unknown, latitude: unknown): [number, number] | undefined {
@@ -8,6 +9,21 @@ export function placeFrom(longitude: unknown, latitude: unknown): [number, numbe
   const lat = looseNumber(latitude);
   if (lng === undefined || lat === undefined || lat < -90 || lat > 90) return undefined;
   return [lng, lat];
+}
+
+/** A zoom from the host inside the engine's range; the engine's flight breaks on a zoom far outside it. */
+export function zoomFrom(zoom: unknown): number | undefined {
+  const value = looseNumber(zoom);
+  return value === undefined ? undefined : Math.min(ENGINE_MAX_ZOOM, Math.max(ENGINE_MIN_ZOOM, value));
+}
+
+/** The steepest pitch the camera allows (the engine's own limit of 60 is raised to it at start-up). */
+export const MAX_CAMERA_PITCH = 85;
+
+/** A pitch from the host between level and the steepest allowed. */
+export function pitchFrom(pitch: unknown): number | undefined {
+  const value = looseNumber(pitch);
+  return value === undefined ? undefined : Math.min(MAX_CAMERA_PITCH, Math.max(0, value));
 }
 
 // ---- flights

@@ -1,10 +1,9 @@
 // Flights to the user's position, to search results and into the home view. They stop what the
 // camera is doing, keep only the latest request alive through sequence numbers, leave the location
 // marker at the destination and, for some, tell the host when the flight is over.
-import { looseNumber } from '../loose';
 import { pageState } from '../state';
 import { callAndroidIfPresent } from './bridge';
-import { locationFlightZoom, placeFrom } from './camera-rules';
+import { locationFlightZoom, pitchFrom, placeFrom, zoomFrom } from './camera-rules';
 import { flyEssential, initMap } from './camera-commands';
 import { removeLocationMarker, setMarker } from './location-marker';
 import { map } from './map';
@@ -99,7 +98,7 @@ export function flyToSearchLocation(latitude: unknown, longitude: unknown, zoom:
   const requestId = ++locationMarkerRequestId;
   runSearchCameraOperation(() => {
     try {
-      flyEssential({ center: place, zoom: looseNumber(zoom), pitch: looseNumber(pitch), bearing: 0 });
+      flyEssential({ center: place, zoom: zoomFrom(zoom), pitch: pitchFrom(pitch), bearing: 0 });
       markerAtNextMoveEnd(requestId, place);
     } catch (error) {
       console.error('[search] fly to destination failed', error);
@@ -133,7 +132,7 @@ function notifySearchTerrainFlyFinished(requestId: unknown): void {
 export function flyToMapPitchAndNotify(pitch: unknown, lng: unknown, lat: unknown): void {
   const place = placeFrom(lng, lat);
   if (!place) return;
-  flyEssential({ center: place, zoom: NOTIFIED_FLIGHT_ZOOM, pitch: looseNumber(pitch) });
+  flyEssential({ center: place, zoom: NOTIFIED_FLIGHT_ZOOM, pitch: pitchFrom(pitch) });
   map.once('moveend', () => {
     try {
       callAndroidIfPresent('sendHomeFirstEntryFlyFinishedToAndroid');
@@ -146,6 +145,6 @@ export function flyToMapPitchAndNotify(pitch: unknown, lng: unknown, lat: unknow
 export function flyToMapPitchAndNotifySearch(pitch: unknown, lng: unknown, lat: unknown, requestId: unknown): void {
   const place = placeFrom(lng, lat);
   if (!place) return;
-  flyEssential({ center: place, zoom: NOTIFIED_FLIGHT_ZOOM, pitch: looseNumber(pitch) });
+  flyEssential({ center: place, zoom: NOTIFIED_FLIGHT_ZOOM, pitch: pitchFrom(pitch) });
   map.once('moveend', () => notifySearchTerrainFlyFinished(requestId));
 }

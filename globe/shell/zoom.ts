@@ -98,6 +98,11 @@ export function overZoomByPinch(event: TouchEvent): void {
   }
 }
 
+/** At most 18 in, at least 0.6 out (a step far outside breaks the engine's animation). */
+function withinEngineZoom(zoom: number): number {
+  return Math.min(ENGINE_MAX_ZOOM, Math.max(ENGINE_MIN_ZOOM, zoom));
+}
+
 /** The host's zoom-in button. */
 export function zoomMap(levels: unknown): void {
   const step = looseNumber(levels);
@@ -107,7 +112,7 @@ export function zoomMap(levels: unknown): void {
     return;
   }
   pageState.extraZoomScale = 1;
-  map.zoomTo(Math.min(map.getZoom() + step, ENGINE_MAX_ZOOM));
+  map.zoomTo(withinEngineZoom(map.getZoom() + step));
 }
 
 /** The host's zoom-out button. */
@@ -118,5 +123,5 @@ export function zoomReduceMap(levels: unknown): void {
     setOverZoomFactor(pageState.extraZoomScale / OVER_ZOOM_BUTTON_STEP);
     return;
   }
-  map.zoomTo(Math.max(map.getZoom() - step, ENGINE_MIN_ZOOM));
+  map.zoomTo(withinEngineZoom(map.getZoom() - step));
 }

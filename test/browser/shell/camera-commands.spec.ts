@@ -78,3 +78,25 @@ test('zoomTo stops the flight under way and hands its options back on the zoom\'
   expect(await globe.page.evaluate(() => (window as any).__tags)).toEqual([undefined, 'host-zoom']);
   expect((await moves(globe)).filter((m) => m.type === 'movestart')).toHaveLength(1);
 });
+
+test.describe('zooms and pitches far out of range are kept inside the camera\'s range', () => {
+  for (const [call, zoom, pitch] of [
+    ['flyToMapZoom(1e9, 100, 30)', 18, 0],
+    ['flyToMapZoom(-1e9, 100, 30)', 0.6, 0],
+    ['flyToSearchLocation(30, 100, 12, 1e9)', 12, 85],
+    ['flyToSearchLocation(30, 100, -1e9, -1e9)', 0.6, 0],
+    ['zoomReduceMap(-1e9)', 18, 0],
+  ] as const) {
+    test(call, async ({ globe }) => {
+      await globe.call('closeSpinGlobe');
+      await jump(globe, { center: [100, 30], zoom: 6 });
+      await globe.page.evaluate(call);
+      await expect.poll(async () => (await camera(globe)).moving).toBe(true);
+      const rest = await waitForRest(globe);
+      // The zoom cap holds a zoom-in at 17.4.
+      expect(rest.zoom).toBeCloseTo(Math.min(zoom, 17.4), 6);
+      expect(rest.pitch).toBeCloseTo(pitch, 6);
+      expect(globe.consoleLines.filter((l) => l.startsWith('JS_ERROR'))).toEqual([]);
+    });
+  }
+});

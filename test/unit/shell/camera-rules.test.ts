@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
-  elapsedSeconds, isAtHomeView, locationFlightZoom, nextThreeSixtyBearing, placeFrom, resetNeedsLift, spinDegreesPerSecond,
+  elapsedSeconds, isAtHomeView, locationFlightZoom, nextThreeSixtyBearing, pitchFrom, placeFrom, resetNeedsLift, spinDegreesPerSecond, zoomFrom,
 } from '../../../globe/shell/camera-rules';
 
 describe('places from the host', () => {
@@ -17,6 +17,21 @@ describe('places from the host', () => {
   ])('longitude %j, latitude %j give %j', (lng, lat, place) => {
     expect(placeFrom(lng, lat)).toEqual(place);
   });
+});
+
+test.each([
+  // value, zoom, pitch
+  [12, 12, 12],
+  ['9.5', 9.5, 9.5],
+  [0, 0.6, 0],
+  [1e9, 18, 85],
+  [-1e9, 0.6, 0],
+  [Infinity, undefined, undefined],
+  ['x', undefined, undefined],
+  [null, undefined, undefined],
+])('host value %j: zoom %j, pitch %j', (value, zoom, pitch) => {
+  expect(zoomFrom(value)).toBe(zoom);
+  expect(pitchFrom(value)).toBe(pitch);
 });
 
 test.each([
