@@ -4,7 +4,7 @@
 import type * as maplibregl from 'maplibre-gl';
 import { looseFlag } from '../loose';
 import { Latitude, Longitude } from '../state';
-import { MAX_CAMERA_PITCH, pitchFrom, placeFrom, zoomFrom } from './camera-rules';
+import { pitchFrom, placeFrom, zoomFrom } from './camera-rules';
 import { setMarker } from './location-marker';
 import { map } from './map';
 import { resetOverZoom } from './over-zoom';
@@ -17,11 +17,6 @@ const FLY_TO_MAP_ZOOM = 17;
 const PITCH_FLIGHT_ZOOM = 15;
 /** where `flyMapPitch` looks at: longitude, latitude */
 const PITCH_FLIGHT_CENTRE: [number, number] = [118.169, 30.128];
-
-/** The engine's default limit of 60 would flatten the 70-degree views of the flights and the 360 rotation. */
-export function allowSteepPitch(): void {
-  map.setMaxPitch(MAX_CAMERA_PITCH);
-}
 
 /** The engine's flight, essential; event data rides on its move events. */
 export function flyEssential(options: maplibregl.FlyToOptions, eventData?: Record<string, unknown>): void {

@@ -17,7 +17,6 @@ import { onLoad } from './load';
 import { applyAtmosphere, map } from './map';
 import { onMoveEndReports, onZoomEndReport } from './reports';
 import { reportBearingOnTwoFingers, reportMapBearing } from './bearing';
-import { allowSteepPitch } from './camera-commands';
 import { onInteractionEnd, onInteractionStart, onMapClick } from './interaction';
 import { cancelResetOnForeignMove } from './reset';
 import { spinGlobe } from './spin';
@@ -52,8 +51,6 @@ export function registerMapEvents(): void {
 
 /** Rows 16–22, the first spin step, then rows 23–26. */
 export function registerInteractionEvents(): void {
-  // The rotation's state: its views, and the terrain flights', look down at 70 degrees and more.
-  allowSteepPitch();
   map.on('mousedown', onInteractionStart);                              // 16 mouse down
   map.on('touchstart', onInteractionStart);                             // 17 touch start
   map.on('dragstart', onInteractionStart);                              // 18 drag start

@@ -6,6 +6,7 @@ import { serviceUrl, settings } from '../../settings/runtime';
 import { catalogue, TILE_SIZE } from '../imagery/catalogue';
 import { getPaidZkSourceId } from '../imagery/paid-tokens';
 import { Latitude, Longitude } from '../state';
+import { MAX_CAMERA_PITCH } from './camera-rules';
 
 export let map: maplibregl.Map;
 
@@ -51,6 +52,8 @@ export function createMap(): maplibregl.Map {
     minZoom: 0.6,
     maxZoom: 18,
     center: [Longitude, Latitude],
+    // The engine's default limit of 60 would flatten the 70-degree views of the flights and the 360 rotation.
+    maxPitch: MAX_CAMERA_PITCH,
   });
   return map;
 }

@@ -49,7 +49,8 @@ export interface CompassPage {
   /** real touches (touch start, move and end through the browser's input layer), handled when this resolves */
   touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Touch[]): Promise<void>;
   /** pointer events made by the page itself, all in one task, for exact sequences */
-  pointers(events: Array<[type: string, id: number, x: number, y: number]>): Promise<void>;
+  /** dispatches the events in one go; answers how many reports they made on the spot */
+  pointers(events: Array<[type: string, id: number, x: number, y: number]>): Promise<number>;
   pixels(): Promise<Pixels>;
 }
 
@@ -119,9 +120,12 @@ export const test = base.extend<CompassFixtures>({
         await compass.frames(2);
       },
       pointers: (events) => page.evaluate((list) => {
+        const calls = () => ((window as any).__bridgeCalls ?? []).filter((c: { method: string }) => c.method === 'onTransformChanged').length;
+        const before = calls();
         for (const [type, pointerId, clientX, clientY] of list) {
           document.body.dispatchEvent(new PointerEvent(type, { pointerId, clientX, clientY, pointerType: 'touch', isPrimary: pointerId === 1, bubbles: true }));
         }
+        return calls() - before;
       }, events),
       pixels: async () => {
         const png = await page.screenshot({ omitBackground: true });

@@ -139,8 +139,8 @@ test('two fingers that go down on the same spot leave the scale alone for that g
 
 test('moves within one frame make one report with the latest values; the lift adds one at once', async ({ compass }) => {
   const moves = Array.from({ length: 10 }, (_, i) => ['pointermove', 1, 100, 300 + 10 * (i + 1)] as [string, number, number, number]);
-  await compass.pointers([['pointerdown', 1, 100, 300], ...moves]);
-  expect(await compass.reports()).toEqual([]);
+  // nothing is reported while the events run; the frame after them reports once
+  expect(await compass.pointers([['pointerdown', 1, 100, 300], ...moves])).toBe(0);
   await compass.frames(3);
   const pitch = 45 - 0.7 * 100;
   expect(await compass.reports()).toEqual([{ args: [0, pitch, 1.1, false], frameTime: expect.any(Number) }]);
