@@ -1,8 +1,9 @@
 // Shared pieces of the benchmarks: the build they measure, a browser, medians and the result files.
 import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 export const BENCH_DIST = '.cache/bench-dist';
 
@@ -52,3 +53,44 @@ export function report(suite: string, figures: Figure[]): void {
 }
 
 export const round = (v: number, digits = 2): number => Math.round(v * 10 ** digits) / 10 ** digits;
+
+export function shuffled<T>(items: readonly T[]): T[] {
+  const copy = items.slice();
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j]!, copy[i]!];
+  }
+  return copy;
+}
+
+/** Frame times of one sweep over the centres: each step moves the map and waits for the frame it causes. */
+export function panFrameTimes(page: Page, steps: ReadonlyArray<readonly [number, number]>, warmUp: boolean): Promise<number[]> {
+  return page.evaluate(async ({ steps, warm }) => {
+    const m = (window as any).map;
+    const times: number[] = [];
+    for (const centre of steps) {
+      const t0 = performance.now();
+      const rendered = new Promise<void>((done) => m.once('render', () => done()));
+      m.jumpTo({ center: centre });
+      await rendered;
+      await new Promise((done) => requestAnimationFrame(done));
+      times.push(performance.now() - t0);
+      if (warm) await new Promise<void>((done) => (m.areTilesLoaded() ? done() : m.once('idle', () => done())));
+    }
+    return times;
+  }, { steps: steps as Array<readonly [number, number]>, warm: warmUp });
+}
+
+/** Lets a benchmark file run on its own: `npx tsx <file> [--dist <built folder>]`. */
+export async function runWhenMain(moduleUrl: string, run: (browser: Browser, distDir: string) => Promise<void>): Promise<void> {
+  if (!process.argv[1] || resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return;
+  const at = process.argv.indexOf('--dist');
+  const distDir = at > 0 ? process.argv[at + 1]! : process.env.VELMORA_DIST ?? BENCH_DIST;
+  if (!existsSync(resolve(distDir, 'globe', 'VelmoraMB.html'))) throw new Error(`${distDir} has no built globe page: build it first (npx vite build --outDir ${distDir})`);
+  const browser = await launchBrowser();
+  try {
+    await run(browser, distDir);
+  } finally {
+    await browser.close();
+  }
+}

@@ -6,11 +6,8 @@
 //
 //   npx tsx bench/enhancement/overlay-pan.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { startSim, type Sim } from '../../sim/server';
-import { BENCH_DIST, launchBrowser, median, report, type Figure } from '../lib';
+import { BENCH_DIST, median, panFrameTimes, report, runWhenMain, shuffled, type Figure } from '../lib';
 
 const KEY = 'bench-sr-key';
 const CENTRE: [number, number] = [116.391, 39.907];
@@ -56,33 +53,6 @@ async function openPage(browser: Browser, sim: Sim, mode: Mode): Promise<Page> {
   return page;
 }
 
-function shuffled<T>(items: readonly T[]): T[] {
-  const copy = items.slice();
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j]!, copy[i]!];
-  }
-  return copy;
-}
-
-/** Frame times of one sweep: each step moves the map and waits for the frame it causes. */
-function sweep(page: Page, warmUp: boolean): Promise<number[]> {
-  return page.evaluate(async ({ steps, warm }) => {
-    const m = (window as any).map;
-    const times: number[] = [];
-    for (const centre of steps) {
-      const t0 = performance.now();
-      const rendered = new Promise<void>((done) => m.once('render', () => done()));
-      m.jumpTo({ center: centre });
-      await rendered;
-      await new Promise((done) => requestAnimationFrame(done));
-      times.push(performance.now() - t0);
-      if (warm) await new Promise<void>((done) => (m.areTilesLoaded() ? done() : m.once('idle', () => done())));
-    }
-    return times;
-  }, { steps: path, warm: warmUp });
-}
-
 export async function benchOverlayPan(browser: Browser, distDir = BENCH_DIST): Promise<Figure[]> {
   const sim = await startSim({ distDir });
   try {
@@ -91,7 +61,7 @@ export async function benchOverlayPan(browser: Browser, distDir = BENCH_DIST): P
     const pages = new Map<Mode, Page>();
     for (const mode of modes) {
       const page = await openPage(browser, sim, mode);
-      await sweep(page, true); // every tile of the path loaded and cached by the engine
+      await panFrameTimes(page, path, true); // every tile of the path loaded and cached by the engine
       pages.set(mode, page);
     }
     // Rounds in a shuffled order; each round's sweeps are compared with that round's baseline, so a
@@ -101,7 +71,7 @@ export async function benchOverlayPan(browser: Browser, distDir = BENCH_DIST): P
     for (let round = 0; round < ROUNDS; round++) {
       const sweepMedians = new Map<Mode, number>();
       for (const mode of shuffled(modes)) {
-        const times = await sweep(pages.get(mode)!, false);
+        const times = await panFrameTimes(pages.get(mode)!, path, false);
         frames.get(mode)!.push(...times);
         sweepMedians.set(mode, median(times));
       }
@@ -127,14 +97,4 @@ export async function runOverlayPan(browser: Browser, distDir?: string): Promise
   report('enhancement-overlay-pan', await benchOverlayPan(browser, distDir));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const at = process.argv.indexOf('--dist');
-  const distDir = at > 0 ? process.argv[at + 1]! : process.env.VELMORA_DIST ?? BENCH_DIST;
-  if (!existsSync(resolve(distDir, 'globe', 'VelmoraMB.html'))) throw new Error(`${distDir} has no built globe page: build it first (npx vite build --outDir ${distDir})`);
-  const browser = await launchBrowser();
-  try {
-    await runOverlayPan(browser, distDir);
-  } finally {
-    await browser.close();
-  }
-}
+await runWhenMain(import.meta.url, runOverlayPan);

@@ -4,12 +4,9 @@
 //
 //   npx tsx bench/markers/clusters-pan.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { recordingBridgeScript } from '../../sim/bridges';
 import { startSim, type Sim } from '../../sim/server';
-import { BENCH_DIST, launchBrowser, median, report, type Figure } from '../lib';
+import { BENCH_DIST, median, panFrameTimes, report, runWhenMain, shuffled, type Figure } from '../lib';
 
 const PANORAMAS = 20_000;
 const CENTRE: [number, number] = [110, 32];
@@ -60,33 +57,6 @@ async function openPage(browser: Browser, sim: Sim, mode: Mode, collection: stri
   return page;
 }
 
-function shuffled<T>(items: readonly T[]): T[] {
-  const copy = items.slice();
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j]!, copy[i]!];
-  }
-  return copy;
-}
-
-/** Frame times of one sweep: each step moves the map and waits for the frame it causes. */
-function sweep(page: Page, warmUp: boolean): Promise<number[]> {
-  return page.evaluate(async ({ steps, warm }) => {
-    const m = (window as any).map;
-    const times: number[] = [];
-    for (const centre of steps) {
-      const t0 = performance.now();
-      const rendered = new Promise<void>((done) => m.once('render', () => done()));
-      m.jumpTo({ center: centre });
-      await rendered;
-      await new Promise((done) => requestAnimationFrame(done));
-      times.push(performance.now() - t0);
-      if (warm) await new Promise<void>((done) => (m.areTilesLoaded() ? done() : m.once('idle', () => done())));
-    }
-    return times;
-  }, { steps: path, warm: warmUp });
-}
-
 export async function benchClustersPan(browser: Browser, distDir = BENCH_DIST): Promise<Figure[]> {
   const sim = await startSim({ distDir });
   try {
@@ -95,7 +65,7 @@ export async function benchClustersPan(browser: Browser, distDir = BENCH_DIST): 
     const pages = new Map<Mode, Page>();
     for (const mode of modes) {
       const page = await openPage(browser, sim, mode, collection);
-      await sweep(page, true); // every tile of the path loaded once
+      await panFrameTimes(page, path, true); // every tile of the path loaded once
       pages.set(mode, page);
     }
     const frames = new Map<Mode, number[]>(modes.map((m) => [m, []]));
@@ -103,7 +73,7 @@ export async function benchClustersPan(browser: Browser, distDir = BENCH_DIST): 
     for (let round = 0; round < ROUNDS; round++) {
       const sweepMedians = new Map<Mode, number>();
       for (const mode of shuffled(modes)) {
-        const times = await sweep(pages.get(mode)!, false);
+        const times = await panFrameTimes(pages.get(mode)!, path, false);
         frames.get(mode)!.push(...times);
         sweepMedians.set(mode, median(times));
       }
@@ -125,14 +95,4 @@ export async function runClustersPan(browser: Browser, distDir?: string): Promis
   report('markers-clusters-pan', await benchClustersPan(browser, distDir));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const at = process.argv.indexOf('--dist');
-  const distDir = at > 0 ? process.argv[at + 1]! : process.env.VELMORA_DIST ?? BENCH_DIST;
-  if (!existsSync(resolve(distDir, 'globe', 'VelmoraMB.html'))) throw new Error(`${distDir} has no built globe page: build it first (npx vite build --outDir ${distDir})`);
-  const browser = await launchBrowser();
-  try {
-    await runClustersPan(browser, distDir);
-  } finally {
-    await browser.close();
-  }
-}
+await runWhenMain(import.meta.url, runClustersPan);

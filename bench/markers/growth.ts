@@ -7,12 +7,9 @@
 //
 //   npx tsx bench/markers/growth.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { recordingBridgeScript } from '../../sim/bridges';
 import { startSim } from '../../sim/server';
-import { BENCH_DIST, launchBrowser, median, report, type Figure } from '../lib';
+import { BENCH_DIST, median, report, type Figure, runWhenMain } from '../lib';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 40);
 const CENTRE: [number, number] = [116.4, 39.9];
@@ -108,14 +105,4 @@ export async function runMarkerGrowth(browser: Browser, distDir?: string): Promi
   report('markers-growth', await benchMarkerGrowth(browser, distDir));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const at = process.argv.indexOf('--dist');
-  const distDir = at > 0 ? process.argv[at + 1]! : process.env.VELMORA_DIST ?? BENCH_DIST;
-  if (!existsSync(resolve(distDir, 'globe', 'VelmoraMB.html'))) throw new Error(`${distDir} has no built globe page: build it first (npx vite build --outDir ${distDir})`);
-  const browser = await launchBrowser();
-  try {
-    await runMarkerGrowth(browser, distDir);
-  } finally {
-    await browser.close();
-  }
-}
+await runWhenMain(import.meta.url, runMarkerGrowth);
