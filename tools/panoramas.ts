@@ -2,19 +2,17 @@
 // sim/panoramas/places.ts its panoramas scattered around the centre (normally distributed, wider
 // for bigger places), each on land of a Natural Earth 1:10m country (world-atlas). Seeded per
 // place, so every run writes the same file. `npx tsx tools/panoramas.ts`
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { geoBounds, geoContains } from 'd3-geo';
 import type { Feature, MultiPolygon, Polygon } from 'geojson';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import { worldAtlas, type TopologyObject } from '../sim/world-atlas';
 import { PLACES } from '../sim/panoramas/places';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const COLLECTION_FILE = join(ROOT, 'sim', 'panoramas', 'collection.json');
-const require = createRequire(import.meta.url);
 
 export interface CollectionFile {
   $comment: string;
@@ -36,8 +34,8 @@ interface LandPolygon {
 
 /** Every polygon of the 1:10m countries with its bounding box, for a quick first test. */
 export function countryPolygons(): LandPolygon[] {
-  const topology = JSON.parse(readFileSync(require.resolve('world-atlas/countries-10m.json'), 'utf8')) as Topology;
-  const countries = feature(topology, topology.objects.countries as GeometryCollection) as unknown as { features: Feature<Polygon | MultiPolygon | null>[] };
+  const topology = worldAtlas('countries-10m');
+  const countries = feature(topology, topology.objects.countries as TopologyObject) as unknown as { features: Feature<Polygon | MultiPolygon | null>[] };
   const polygons: LandPolygon[] = [];
   for (const country of countries.features) {
     const geometry = country.geometry;

@@ -1,10 +1,7 @@
 // Natural Earth coastlines and country borders (world-atlas, 1:50m, public domain data) as lines
 // in degrees, unwrapped where they cross the antimeridian so no line streaks across a tile.
-import { createRequire } from 'node:module';
 import { mesh } from 'topojson-client';
-import type { Topology, GeometryObject } from 'topojson-specification';
-
-const require = createRequire(import.meta.url);
+import { worldAtlas, type TopologyObject } from '../world-atlas';
 
 export interface Polyline {
   points: Float64Array; // lng, lat pairs
@@ -45,10 +42,10 @@ let cache: { coastlines: Polyline[]; borders: Polyline[] } | undefined;
 
 export function naturalEarthLines(): { coastlines: Polyline[]; borders: Polyline[] } {
   if (cache) return cache;
-  const land = require('world-atlas/land-50m.json') as Topology;
-  const countries = require('world-atlas/countries-50m.json') as Topology;
-  const coast = mesh(land, land.objects.land as GeometryObject);
-  const borders = mesh(countries, countries.objects.countries as GeometryObject, (a, b) => a !== b);
+  const land = worldAtlas('land-50m');
+  const countries = worldAtlas('countries-50m');
+  const coast = mesh(land, land.objects.land as TopologyObject);
+  const borders = mesh(countries, countries.objects.countries as TopologyObject, (a, b) => a !== b);
   cache = { coastlines: toPolylines(coast.coordinates as number[][][]), borders: toPolylines(borders.coordinates as number[][][]) };
   return cache;
 }

@@ -1,19 +1,16 @@
 // The panorama places are real landmarks: each position must lie in the country it is
 // authored under (or within a few kilometres of its outline, for coasts, islands and borders).
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { geoContains, geoDistance } from 'd3-geo';
 import type { Feature, MultiPolygon, Polygon } from 'geojson';
 import { feature } from 'topojson-client';
-import type { Topology } from 'topojson-specification';
 import { expect, test } from 'vitest';
+import { worldAtlas } from '../../../sim/world-atlas';
 import { PLACES } from '../../../tools/catalogs/airpano-places';
 
 const EARTH_RADIUS_KM = 6371;
 const COAST_TOLERANCE_KM = 8;
 
-const require = createRequire(import.meta.url);
-const topology = JSON.parse(readFileSync(require.resolve('world-atlas/countries-10m.json'), 'utf8')) as Topology;
+const topology = worldAtlas('countries-10m');
 const countries = feature(topology, topology.objects.countries) as unknown as { features: Feature<Polygon | MultiPolygon, { name: string }>[] };
 const byName = new Map(countries.features.map((country) => [country.properties.name, country]));
 
