@@ -9,7 +9,7 @@ import type { Pair } from '../platform/coords';
 import { BD09_GRID, lngLatToMercator, tileKey, type TileCoord } from '../platform/provider-layers/grids';
 import { terrainTileTransform } from '../platform/provider-layers/layer';
 import { buildTileMesh, cellsPerSide, gridIndices, gridTexCoords, type TileMesh } from '../platform/provider-layers/mesh';
-import { createTileProgram, POSITION_ATTRIBUTE, setProjectionUniforms, TEXCOORD_ATTRIBUTE, type TileProgram } from '../platform/provider-layers/program';
+import { createTileProgram, createTileTexture, POSITION_ATTRIBUTE, setProjectionUniforms, TEXCOORD_ATTRIBUTE, type TileProgram } from '../platform/provider-layers/program';
 import { createTextureCache } from '../platform/provider-layers/texture-cache';
 import { fetchTileImage } from '../platform/provider-layers/tile-loader';
 import { serviceUrl, settings } from '../settings/runtime';
@@ -292,13 +292,7 @@ export class BaiduTileLayer implements CustomLayerInterface {
     if (!img || this.#tileGl.get(key)?.generation === this.#generation) return;
     const shared = this.createTextureBuffer(gl, descriptor.mesh.cells);
     gl.bindVertexArray(null);
-    const texture = gl.createTexture()!;
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, img);
+    const texture = createTileTexture(gl, img, gl.NEAREST);
     gl.bindTexture(gl.TEXTURE_2D, null);
 
     const positions = gl.createBuffer()!;

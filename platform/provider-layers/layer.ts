@@ -7,7 +7,7 @@
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap, RendererProjectionData } from 'maplibre-gl';
 import { GRIDS, parentOf, tileKey, type TileCoord } from './grids';
 import { buildTileMesh, gridIndices, gridTexCoords, TILE_EXTENT, type TileMesh } from './mesh';
-import { createTileProgram, POSITION_ATTRIBUTE, setProjectionUniforms, TEXCOORD_ATTRIBUTE, type TileProgram } from './program';
+import { createTileProgram, createTileTexture, POSITION_ATTRIBUTE, setProjectionUniforms, TEXCOORD_ATTRIBUTE, type TileProgram } from './program';
 import { tileUrl, type ProviderDefinition } from './providers';
 import { createTextureCache } from './texture-cache';
 import { fetchTileImage } from './tile-loader';
@@ -398,13 +398,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
       if (!bitmap || cached.state !== 'decoded' || cache.get(cached.tile.key) !== cached) continue;
       cached.bitmap = undefined;
       cached.generation = generation;
-      const texture = context.createTexture()!;
-      context.bindTexture(context.TEXTURE_2D, texture);
-      context.texParameteri(context.TEXTURE_2D, context.TEXTURE_MIN_FILTER, context.LINEAR);
-      context.texParameteri(context.TEXTURE_2D, context.TEXTURE_MAG_FILTER, context.LINEAR);
-      context.texParameteri(context.TEXTURE_2D, context.TEXTURE_WRAP_S, context.CLAMP_TO_EDGE);
-      context.texParameteri(context.TEXTURE_2D, context.TEXTURE_WRAP_T, context.CLAMP_TO_EDGE);
-      context.texImage2D(context.TEXTURE_2D, 0, context.RGBA, context.RGBA, context.UNSIGNED_BYTE, bitmap);
+      const texture = createTileTexture(context, bitmap, context.LINEAR);
       const bytes = bitmap.width * bitmap.height * 4 + cached.tile.mesh.positions.byteLength;
       bitmap.close();
 

@@ -108,3 +108,15 @@ export function setProjectionUniforms(gl: WebGL2RenderingContext, { uniforms }: 
   if (uniforms.u_projection_tile_origin_position) gl.uniform2f(uniforms.u_projection_tile_origin_position, ...data.tileOriginPosition);
   if (uniforms.u_projection_transition) gl.uniform1f(uniforms.u_projection_transition, data.projectionTransition);
 }
+
+/** A tile's picture as a texture, clamped at its edges; the texture is left bound. */
+export function createTileTexture(gl: WebGL2RenderingContext, picture: TexImageSource, filter: GLenum): WebGLTexture {
+  const texture = gl.createTexture()!;
+  gl.bindTexture(gl.TEXTURE_2D, texture);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, picture);
+  return texture;
+}
