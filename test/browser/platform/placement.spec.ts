@@ -2,9 +2,8 @@
 // ground from WGS-84 tiles in the same view (not where map.project says: on the globe the two
 // differ by a few pixels around zoom 10). Both drawings carry lines through the same WGS-84
 // point; the lines of the two screenshots must coincide.
-import sharp from 'sharp';
 import { test, expect } from './harness/fixture';
-import { serveMarkTiles } from './harness/marks';
+import { serveMarkTiles, servePlateau } from './harness/marks';
 import { lineOffset, type Picture } from './harness/pixels';
 import { addLayer, jumpTo, screenshot, settle, showOnly } from './page-helpers';
 
@@ -79,9 +78,7 @@ test('over terrain the re-projected tiles are draped as the raster layer is, eve
   test.slow();
   const { page, origin } = harness;
   await serveMarkTiles(page, SHANGHAI);
-  // flat ground 3000 m up, in the Terrarium encoding: (R × 256 + G + B / 256) − 32768 metres
-  const plateau = await sharp({ create: { width: 256, height: 256, channels: 3, background: { r: 139, g: 184, b: 0 } } }).png().toBuffer();
-  await page.route(/\/dem\/\d+\/\d+\/\d+\.png$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: plateau }));
+  await servePlateau(page);
   await harness.open({ lng: SHANGHAI[0], lat: SHANGHAI[1], zoom: 12 });
   await page.evaluate(({ origin }) => {
     const map = (window as any).map;

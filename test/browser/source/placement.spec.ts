@@ -1,10 +1,9 @@
 // The Baidu tile layer places BD-09 tiles where the engine's own raster layer draws the same
 // ground from WGS-84 tiles in the same view, on the globe and on the Mercator map, flat and over
 // terrain; and the null-island marker sits on longitude 0, latitude 0.
-import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixture';
-import { serveMarkTiles } from '../platform/harness/marks';
+import { serveMarkTiles, servePlateau } from '../platform/harness/marks';
 import { lineOffset, type Picture } from '../platform/harness/pixels';
 import { jumpTo, screenshot, settle, showOnly } from '../platform/page-helpers';
 import { addBaiduLayer, BAIDU_ID, servePanoramaMarks, settleBaidu } from './helpers';
@@ -56,9 +55,7 @@ test('over terrain the tiles are draped as the raster layer is, seen at a slant'
   const { page, origin } = harness;
   await serveMarkTiles(page, BEIJING);
   await servePanoramaMarks(page, BEIJING);
-  // flat ground 3000 m up, in the Terrarium encoding: (R × 256 + G + B / 256) − 32768 metres
-  const plateau = await sharp({ create: { width: 256, height: 256, channels: 3, background: { r: 139, g: 184, b: 0 } } }).png().toBuffer();
-  await page.route(/\/dem\/\d+\/\d+\/\d+\.png$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: plateau }));
+  await servePlateau(page);
   await harness.open({ lng: BEIJING[0], lat: BEIJING[1], zoom: 13 });
   await page.evaluate(({ origin }) => {
     const map = (window as any).map;

@@ -40,3 +40,9 @@ export async function serveMarkTiles(page: Page, point: [number, number]): Promi
     await route.fulfill({ status: 200, contentType: 'image/png', body });
   });
 }
+
+/** Elevation tiles at /dem/{z}/{x}/{y}.png: flat ground 3000 m up, in the Terrarium encoding ((R × 256 + G + B / 256) − 32768 metres). */
+export async function servePlateau(page: Page): Promise<void> {
+  const plateau = await sharp({ create: { width: 256, height: 256, channels: 3, background: { r: 139, g: 184, b: 0 } } }).png().toBuffer();
+  await page.route(/\/dem\/\d+\/\d+\/\d+\.png$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: plateau }));
+}
