@@ -52,8 +52,12 @@ test('flights animate under reduced motion; the eased commands do not', async ({
 test('initMap below zoom 1 centres on home at once and levels the view; from zoom 1 it does nothing', async ({ globe }) => {
   await globe.call('closeSpinGlobe');
   await jump(globe, { center: [0, 0], zoom: 0.8, bearing: 30, pitch: 20 });
-  await globe.call('initMap');
-  const now = await camera(globe);
+  // read in the same step as the call: the levelling ease starts with the next frame
+  const now = await globe.page.evaluate(() => {
+    (window as any).initMap();
+    const m = (window as any).map;
+    return { lng: m.getCenter().lng, lat: m.getCenter().lat, bearing: m.getBearing() };
+  });
   expect([now.lng, now.lat, now.bearing]).toEqual([expect.closeTo(HOME[0], 6), expect.closeTo(HOME[1], 6), expect.closeTo(30, 6)]);
   const rest = await waitForRest(globe);
   expect([rest.bearing, rest.pitch]).toEqual([expect.closeTo(0, 6), expect.closeTo(0, 6)]);
