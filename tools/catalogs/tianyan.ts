@@ -178,11 +178,13 @@ export function sceneSvg(name: ExpresswayServiceName): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">${service.scene()}</svg>`;
 }
 
+export function renderScenePng(name: ExpresswayServiceName): Promise<Buffer> {
+  return sharp(Buffer.from(sceneSvg(name))).png({ compressionLevel: 9, palette: true }).toBuffer();
+}
+
 async function main(): Promise<void> {
   mkdirSync('tianyan/images', { recursive: true });
-  for (const service of SERVICES) {
-    await sharp(Buffer.from(sceneSvg(service.name))).png({ compressionLevel: 9, palette: true }).toFile(`tianyan/images/${service.file}`);
-  }
+  for (const service of SERVICES) writeFileSync(`tianyan/images/${service.file}`, await renderScenePng(service.name));
   writeFileSync('tianyan/regions.json', `${JSON.stringify(regions(), null, 2)}\n`);
   console.log(`tianyan/regions.json and ${SERVICES.length} pictures written`);
 }

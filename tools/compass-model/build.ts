@@ -91,9 +91,11 @@ export async function buildCompassDocument(): Promise<Document> {
   return doc;
 }
 
+// `tsx tools/compass-model/build.ts [file]` writes models/compass.glb, or the file named.
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const target = process.argv[2] ?? COMPASS_MODEL_FILE;
   const glb = await new NodeIO().writeBinary(await buildCompassDocument());
-  mkdirSync(dirname(COMPASS_MODEL_FILE), { recursive: true });
-  writeFileSync(COMPASS_MODEL_FILE, glb);
-  console.log(`models/compass.glb: ${glb.byteLength} bytes`);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, glb);
+  console.log(`${target === COMPASS_MODEL_FILE ? 'models/compass.glb' : target}: ${glb.byteLength} bytes`);
 }

@@ -1,7 +1,9 @@
 // The dial texture: the SVG of dial.ts rendered to PNG with a CJK serif font from its npm package,
 // cut down to the characters the dial prints (the full face is megabytes; the subset a few KB).
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import subsetFont from 'subset-font';
@@ -15,12 +17,22 @@ export async function dialFont(): Promise<Buffer> {
   return subsetFont(source, dialCharacters(), { targetFormat: 'sfnt' });
 }
 
+/** The dial as drawn by resvg with our font file only: system fonts are off, so every machine draws the same picture. */
+function renderDialSvg(font: Buffer): Buffer {
+  // The renderer takes fonts as files (this version ignores in-memory buffers and would draw no text).
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-dial-'));
+  try {
+    const fontFile = join(folder, 'noto-serif-sc-dial.ttf');
+    writeFileSync(fontFile, font);
+    const fontOptions: ResvgRenderOptions['font'] = { fontFiles: [fontFile], loadSystemFonts: false, defaultFontFamily: 'Noto Serif SC' };
+    return new Resvg(dialSvg(), { font: fontOptions }).render().asPng();
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 export async function renderDialPng(): Promise<Uint8Array> {
-  const font = await dialFont();
-  // fontBuffers is in the renderer since 2.5 but missing from its type declarations.
-  const fontOptions = { fontBuffers: [font], loadSystemFonts: false, defaultFontFamily: 'Noto Serif SC' };
-  const resvg = new Resvg(dialSvg(), { font: fontOptions as ResvgRenderOptions['font'] });
-  const rendered = resvg.render().asPng();
+  const rendered = renderDialSvg(await dialFont());
   // A 256-colour palette keeps the flat inks and soft paper intact at a third of the size.
   return new Uint8Array(await sharp(rendered).png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 }).toBuffer());
 }

@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { checkTianyanRegions, EXPRESSWAY_SERVICES, type ExpresswayService } from '../../../catalogs/tianyan-regions';
-import { regions } from '../../../tools/catalogs/tianyan';
+import { regions, renderScenePng } from '../../../tools/catalogs/tianyan';
 
 const shipped = JSON.parse(readFileSync('tianyan/regions.json', 'utf8')) as ExpresswayService[];
 const check = (value: unknown) => checkTianyanRegions(value, 'tianyan');
 
 describe('tianyan/regions.json', () => {
-  test('the shipped list has the eleven services in order, each with a picture of its own that exists', async () => {
+  test('the shipped list has the eleven services in order, each with a picture of its own that its scene draws', async () => {
     expect(check(shipped)).toEqual([]);
     expect(shipped).toEqual(regions());
     expect(shipped.map((service) => service.name)).toEqual([...EXPRESSWAY_SERVICES]);
@@ -17,6 +17,7 @@ describe('tianyan/regions.json', () => {
     for (const service of shipped) {
       const meta = await sharp(`tianyan/${service.image}`).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['png', 640, 360]);
+      expect(readFileSync(`tianyan/${service.image}`).equals(await renderScenePng(service.name)), `run npx tsx tools/catalogs/tianyan.ts for ${service.image}`).toBe(true);
     }
   });
 

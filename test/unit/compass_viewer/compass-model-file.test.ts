@@ -1,9 +1,12 @@
 // The shipped model file: the parts the page looks for, in the x-z plane, with a needle that spins
 // in place; and the file is what the generator builds, so generator and model are committed together.
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { getBounds, NodeIO, type Document } from '@gltf-transform/core';
 import { beforeAll, expect, test } from 'vitest';
-import { buildCompassDocument, COMPASS_MODEL_FILE } from '../../../tools/compass-model/build';
+import { COMPASS_MODEL_FILE } from '../../../tools/compass-model/build';
 
 let doc: Document;
 beforeAll(async () => {
@@ -51,7 +54,20 @@ test('the needle spins in place about its own y axis and the model is 10.4 acros
   expect(Math.max(...scene.max.map((v, i) => v - scene.min[i]!))).toBeCloseTo(10.4, 3);
 });
 
-test('the committed model is what the generator builds', async () => {
-  const built = await new NodeIO().writeBinary(await buildCompassDocument());
-  expect(Buffer.from(built).equals(readFileSync(COMPASS_MODEL_FILE)), 'run npm run model:compass and commit models/compass.glb').toBe(true);
-}, 60_000);
+test('the committed model is what the generator builds on a machine with no fonts of its own', () => {
+  // A fresh machine may have any fonts or none: the generator must draw the dial from its own font
+  // file, so the build runs with a fontconfig that knows no font folder, in another locale and zone.
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-model-'));
+  try {
+    const fontConfig = join(folder, 'fonts.conf');
+    writeFileSync(fontConfig, '<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig></fontconfig>\n');
+    const built = join(folder, 'compass.glb');
+    execFileSync(process.execPath, ['--import', 'tsx', 'tools/compass-model/build.ts', built], {
+      env: { ...process.env, FONTCONFIG_FILE: fontConfig, LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8', TZ: 'Pacific/Kiritimati' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    expect(readFileSync(built).equals(readFileSync(COMPASS_MODEL_FILE)), 'run npm run model:compass and commit models/compass.glb').toBe(true);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 90_000);
