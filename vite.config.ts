@@ -3,9 +3,9 @@
 import { cpSync, existsSync, writeFileSync } from 'node:fs';
 import { basename, dirname, resolve } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
-import { loadSettings, settingsFile } from './settings/load';
-import type { Settings } from './settings/types';
-import { compassCatalogText } from './tools/catalogs/compass-catalog';
+import { loadSettings, settingsFile } from './settings/load.ts';
+import type { Settings } from './settings/types.ts';
+import { compassCatalogText } from './tools/catalogs/compass-catalog.ts';
 
 const PAGES = {
   globe: 'globe/VelmoraMB.html',
@@ -75,6 +75,12 @@ export default defineConfig(() => ({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
+    // Each page is one script read from the app's assets, not the network, so it is not split.
+    // The globe's script is the map engine with our code beside it (1.2 MB minified, nearly all of
+    // it the engine; its worker is a file apart) and the compass page's is three.js (0.6 MB).
+    // Vite's 500 kB warning would fire on every build for the engines alone; this limit still
+    // catches a page that grows well past them.
+    chunkSizeWarningLimit: 1_400,
     rollupOptions: {
       input: Object.fromEntries(Object.entries(PAGES).filter(([, page]) => existsSync(page)).map(([name, page]) => [name, resolve(page)])),
     },

@@ -1,7 +1,7 @@
 // compass_catalog.json: the compass faces the host offers, in two sections. Simple faces are a
 // picture; professional faces add the rings the host draws over it, a colour theme and a
 // description. Types for the host's readers, the schema, and the rules that span records.
-import { catalogAjv, pointer, problem, schemaProblems, type CatalogProblem } from './problems';
+import { catalogAjv, pointer, problem, schemaProblems, type CatalogProblem } from './problems.ts';
 
 export const COMPASS_CATALOG_FILE = 'compass_catalog.json';
 

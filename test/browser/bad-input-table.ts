@@ -1,16 +1,12 @@
 // The bad-input table: one row per host entry point of the globe page, with a valid call and what
-// that call must visibly do. The harness (shell/bad-input.spec.ts) first throws missing, null,
-// NaN, text, out-of-range and wrong-type arguments at the entry point, then makes the valid call
-// and runs the check, so a bad call that leaves the page broken is caught. Every entry point of
-// globe/host-contract.ts needs a row here.
+// that call must visibly do. The rows live beside each subsystem's tests (`*bad-input-rows.ts`),
+// and each group runs from a spec file of its own so the groups spread over the test workers.
+// The harness first throws missing, null, NaN, text, out-of-range and wrong-type arguments at the
+// entry point, then makes the valid call and runs the check, so a bad call that leaves the page
+// broken is caught. Every entry point of globe/host-contract.ts needs a row (shell/bad-input.spec.ts).
+import { GLOBE_ENTRY_POINTS } from '../../globe/host-contract';
 import type { GlobePage } from './fixture';
-import { SUPER_RESOLUTION_BAD_INPUT_ROWS } from './enhancement/bad-input-rows';
-import { expect } from './fixture';
-import { IMAGERY_BAD_INPUT_ROWS } from './imagery/bad-input-rows';
-import { MODES_BAD_INPUT_ROWS } from './imagery/modes-bad-input-rows';
-import { MARKER_BAD_INPUT_ROWS } from './markers/bad-input-rows';
-import { CAMERA_BAD_INPUT_ROWS } from './shell/camera-bad-input-rows';
-import { THEMATIC_BAD_INPUT_ROWS } from './thematic/bad-input-rows';
+import { expect, literal, test } from './fixture';
 
 export interface BadInputRow {
   /** arguments of a valid call, as the host writes them */
@@ -21,27 +17,37 @@ export interface BadInputRow {
   extra?: unknown[][];
 }
 
-export const BAD_INPUT_TABLE: Record<string, BadInputRow> = {
-  __earthGetMapCamera: {
-    valid: [],
-    extra: [[1], ['x'], [null, {}]],
-    async check(_globe, result) {
-      expect(result).toMatchObject({ coordinateSystem: 'WGS84', tileZoom: 1 });
-    },
-  },
-  // camera, flights, rotation and zoom
-  ...CAMERA_BAD_INPUT_ROWS,
-  // imagery, provider layers, annotations and paid tokens
-  ...IMAGERY_BAD_INPUT_ROWS,
-  // out-of-China overlay, HD, history imagery and terrain
-  ...MODES_BAD_INPUT_ROWS,
-  // panoramas and markers
-  ...MARKER_BAD_INPUT_ROWS,
-  // thematic overlays
-  ...THEMATIC_BAD_INPUT_ROWS,
-  // super-resolution overlay
-  ...SUPER_RESOLUTION_BAD_INPUT_ROWS,
-};
-
 /** Bad values for one argument position: missing, null, NaN, text, out of range, wrong types. */
 export const BAD_VALUES: unknown[] = [undefined, null, NaN, 'not a number', '', -1e9, 1e9, Infinity, {}, [], [[]], true, { length: -1 }];
+
+/** One test per row, each on a fresh page; the rows of a group run in parallel across workers. */
+export function badInputTests(rows: Record<string, BadInputRow>): void {
+  test.describe.configure({ mode: 'parallel' });
+  for (const [name, row] of Object.entries(rows)) {
+    const entry = GLOBE_ENTRY_POINTS.find((e) => e.name === name);
+    test(`${name} survives bad arguments and then does its work`, async ({ globe }) => {
+      expect(entry, `${name} is an entry point of the contract`).toBeDefined();
+      const arity = Math.max(entry!.args.length, row.valid.length);
+      const calls: unknown[][] = [[]];
+      for (let position = 0; position < arity; position++) {
+        for (const bad of BAD_VALUES) {
+          const args = row.valid.slice();
+          args[position] = bad;
+          calls.push(args);
+        }
+      }
+      calls.push(...(row.extra ?? []));
+      const failures: string[] = [];
+      for (const args of calls) {
+        const source = `${name}(${args.map(literal).join(', ')})`;
+        await globe.page.evaluate(source).catch((error: Error) => failures.push(`${source}: ${error.message}`));
+      }
+      expect(failures, 'entry points never throw at the host').toEqual([]);
+      // Let timers and animations the bad calls started run out before the valid call.
+      await globe.page.waitForTimeout(400);
+      const result = await globe.call(name, ...row.valid);
+      await row.check(globe, result);
+      expect(globe.consoleLines.filter((line) => /^(JS_ERROR:|PAGEERROR)/.test(line))).toEqual([]);
+    });
+  }
+}

@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 import {
   GILDED_LUXURY_COLOURS, THEME_NAMES, type CalcEngine, type CompassCatalog, type FaceCategory, type ProfessionalFace,
   type RequiresInput, type Ring, type RingTypeId, type SimpleFace, type Theme, type ThemeColours, type ThemeId,
-} from '../../catalogs/compass-catalog';
-import { DEFAULT_SETTINGS_FILE, loadSettings } from '../../settings/load';
+} from '../../catalogs/compass-catalog.ts';
+import { DEFAULT_SETTINGS_FILE, loadSettings } from '../../settings/load.ts';
 
 const THEME_COLOURS: Record<ThemeId, ThemeColours> = {
   gilded_luxury: GILDED_LUXURY_COLOURS,

@@ -4,6 +4,8 @@ import { COMPASS_ENTRY_POINTS } from '../../../compass_viewer/host-contract';
 import { expect, literal, test, type CompassPage } from './compass-fixture';
 
 /** Bad values for one argument position: missing, null, NaN, texts, out of range, wrong types. */
+test.describe.configure({ mode: 'parallel' });
+
 const BAD_VALUES: unknown[] = [undefined, null, NaN, 'not a number', '', '  ', -1e9, 1e9, Infinity, -Infinity, {}, [], [[]], [45], true, false, { length: -1 }];
 
 interface Row {

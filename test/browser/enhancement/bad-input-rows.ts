@@ -1,4 +1,4 @@
-// Bad-input rows of the super-resolution entry points (spread into test/browser/bad-input-table.ts).
+// Bad-input rows of the super-resolution entry points (run by enhancement/bad-input.spec.ts).
 // Besides the generated bad arguments: configurations with wrong types, missing keys, huge
 // numbers and texts, and calls with the configuration as a text or inside a list.
 import type { BadInputRow } from '../bad-input-table';

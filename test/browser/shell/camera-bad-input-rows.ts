@@ -29,6 +29,13 @@ async function still(globe: GlobePage, options: Parameters<typeof jump>[1]): Pro
 const evalMap = <T>(globe: GlobePage, fn: string): Promise<T> => globe.page.evaluate(`(() => { const m = window.map; return ${fn}; })()`) as Promise<T>;
 
 export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
+  __earthGetMapCamera: {
+    valid: [],
+    extra: [[1], ['x'], [null, {}]],
+    async check(_globe, result) {
+      expect(result).toMatchObject({ coordinateSystem: 'WGS84', tileZoom: 1 });
+    },
+  },
   flyToMap: {
     valid: [100, 30],
     extra: [['100', '30'], [100, 91], [[100, 30]]],
