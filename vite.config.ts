@@ -13,7 +13,7 @@ const PAGES = {
 };
 
 // Shipped beside the pages, copied unchanged (those that exist yet).
-const ASSETS = ['images', 'models', 'compassIntroduce', 'tianyan', 'compass_catalog.json', 'china_adm0_attribution.txt', 'source/airpano.json'];
+const ASSETS = ['images', 'models', 'compassIntroduce', 'tianyan', 'compass_catalog.json', 'china_adm0_attribution.txt', 'source/airpano.json', 'platform/webview-check.js'];
 
 function copyAssets(settings: Settings): Plugin {
   let outDir = 'dist';

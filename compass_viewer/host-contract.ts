@@ -1,6 +1,6 @@
 // The host contract of the compass viewer page as data: the entry points the host calls by name
-// and the one report the page makes through `AndroidCompassBridge`. host-api.ts binds the entry
-// points (the compiler checks both lists agree), host-sync.ts types the bridge from the report,
+// and the reports the page makes through `AndroidCompassBridge`. host-api.ts binds the entry
+// points (the compiler checks both lists agree), host-sync.ts types the bridge from the reports,
 // and the host-contract document and the host console read both lists.
 import type { ArgSpec, EntryPointSpec, ReportSpec } from '../globe/host-contract';
 
@@ -47,6 +47,12 @@ export const COMPASS_REPORTS = [
       { name: 'rotateMap', kind: 'flag', doc: 'true when a two-finger gesture changed the transform while automatic rotation was off' },
     ],
     doc: 'A gesture changed the transform: at most once per animation frame while it runs, and at once when the last finger lifts (also after a touch that changed nothing).',
+  },
+  {
+    bridge: 'AndroidCompassBridge',
+    method: 'onWebViewUnsupported',
+    args: [{ name: 'reason', kind: 'text', doc: '"modules", "javascript" or "webgl2": what the web view lacks' }],
+    doc: 'Once at start, instead of the scene: the web view is older than Chromium 103 or has no WebGL 2. The page shows a short message; the app may show its own screen.',
   },
 ] as const satisfies readonly ReportSpec[];
 

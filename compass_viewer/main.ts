@@ -17,5 +17,8 @@ function initScene(): void {
 }
 
 installHostApi();
-window.addEventListener('resize', resizeRenderer);
-initScene();
+// A web view too old for the page has been told so by platform/webview-check.js: no scene.
+if (!document.documentElement.hasAttribute('data-unsupported-webview')) {
+  window.addEventListener('resize', resizeRenderer);
+  initScene();
+}

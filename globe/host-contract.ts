@@ -24,6 +24,20 @@ export interface EntryPointSpec {
 
 export type BridgeName = 'Android' | 'AndroidInterface' | 'AndroidCompassBridge';
 
+/**
+ * What reaches the host for each kind of report argument, as the page passes it: the Java
+ * signature the app declares follows from it. The document says it in words, and the browser
+ * tests check every report the page makes against `types` (JavaScript typeof; null and arrays
+ * named as such).
+ */
+export const REPORTED_TYPES: Record<ArgKind, { readonly words: string; readonly types: readonly string[] | 'any' }> = {
+  number: { words: 'number', types: ['number'] },
+  text: { words: 'text', types: ['string'] },
+  flag: { words: 'boolean', types: ['boolean'] },
+  records: { words: 'array of records', types: ['array'] },
+  value: { words: 'as handed over (a number stays a number, a text stays text)', types: 'any' },
+};
+
 export interface ReportSpec {
   readonly bridge: BridgeName;
   readonly method: string;
@@ -90,7 +104,7 @@ export const GLOBE_ENTRY_POINTS = [
     args: [text('url', 'tile template with {z}, {x}, {y}'), text('scheme', '"tms" for TMS rows; anything else XYZ')],
     doc: 'Shows a tile template of the host\'s choice as base imagery (imagery type 10).',
   },
-  { name: 'loadWeatherLayer', group: 'imagery', args: [text('imageUrl', 'a picture of the whole Web Mercator world')], doc: 'Lays one picture over the whole world, on top; a second call replaces the picture.' },
+  { name: 'loadWeatherLayer', group: 'imagery', args: [text('imageUrl', 'a picture of the whole Web Mercator world')], doc: 'Lays one picture over the whole world, above the imagery and its annotations and below the thematic overlays and markers; a second call replaces the picture.' },
   { name: 'loadZkTdtLayer', group: 'imagery', args: [], doc: 'GeoVis Earth imagery outside the paid protocol, with the Tianditu annotation under a fresh key.' },
   { name: 'loadZkLayerArc', group: 'imagery', args: [], doc: 'The paid fallback: GeoVis Earth imagery to zoom 9, Esri World Imagery above; paid tile errors are ignored until the next changeImageLayer.' },
   { name: 'loadTdt2Layer', group: 'imagery', args: [], doc: 'Esri World Imagery as base imagery.' },
@@ -248,6 +262,8 @@ export const GLOBE_REPORTS = [
   { bridge: 'Android', method: 'sendGeologicalRelicToAndroid', args: [text('id', 'site id')], doc: 'The user tapped a geological relic.' },
   { bridge: 'Android', method: 'sendFossilSiteToAndroid', args: [text('id', 'site id')], doc: 'The user tapped a fossil site.' },
   { bridge: 'Android', method: 'sendPrehistoricLifeToAndroid', args: [text('id', 'site id')], doc: 'The user tapped a prehistoric-life site.' },
+  // start-up
+  { bridge: 'Android', method: 'sendWebViewUnsupportedToAndroid', args: [text('reason', '"modules", "javascript" or "webgl2": what the web view lacks')], doc: 'Once at start, instead of the page: the web view is older than Chromium 103 or has no WebGL 2. The page shows a short message and starts nothing; the app may show its own screen.' },
   { bridge: 'AndroidInterface', method: 'onBillboardClicked', args: [{ name: 'vrId', kind: 'value', doc: 'the billboard item\'s vrId exactly as received (a number stays a number)' }], doc: 'The user tapped a panorama billboard.' },
 ] as const satisfies readonly ReportSpec[];
 

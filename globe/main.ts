@@ -10,17 +10,22 @@ import { installStarfield } from './shell/starfield';
 
 // 1. The global loggers.
 registerLoggers();
-// 2. Page-wide state (state.ts).
-// 3. The super-resolution configuration (its entry points go on window with the others at step 7).
-createGpuTileSuperResolutionConfig();
-// 4. The imagery catalogue with a Tianditu key drawn from the pool.
-buildImageryCatalogue();
-// 5–6. The icon table (shell/icons.ts) and the map with its first style; stars behind the globe.
-installStarfield(document.getElementById(MAP_CONTAINER_ID)!);
-createMap();
-// 7. The host's entry points, the camera query among them.
-installHostApi();
-// 8. Rows 3–15 of the event table.
-registerMapEvents();
-// 9. Rows 16–22, the first spin step, rows 23–26.
-registerInteractionEvents();
+// A web view too old for the page has been told so by platform/webview-check.js: nothing starts.
+if (!document.documentElement.hasAttribute('data-unsupported-webview')) startGlobe();
+
+function startGlobe(): void {
+  // 2. Page-wide state (state.ts).
+  // 3. The super-resolution configuration (its entry points go on window with the others at step 7).
+  createGpuTileSuperResolutionConfig();
+  // 4. The imagery catalogue with a Tianditu key drawn from the pool.
+  buildImageryCatalogue();
+  // 5–6. The icon table (shell/icons.ts) and the map with its first style; stars behind the globe.
+  installStarfield(document.getElementById(MAP_CONTAINER_ID)!);
+  createMap();
+  // 7. The host's entry points, the camera query among them.
+  installHostApi();
+  // 8. Rows 3–15 of the event table.
+  registerMapEvents();
+  // 9. Rows 16–22, the first spin step, rows 23–26.
+  registerInteractionEvents();
+}

@@ -1,6 +1,7 @@
 // Recording bridge objects, injected into a page before its script runs (as the app's web view
-// injects its own): every call is kept in window.__bridgeCalls and passed to the host console.
-import { GLOBE_REPORTS, type ReportSpec } from '../globe/host-contract';
+// injects its own): every call is kept in window.__bridgeCalls and passed to the host console,
+// and the types of its arguments in window.__bridgeArgTypes, which tests compare with the contract.
+import { GLOBE_REPORTS, REPORTED_TYPES, type ReportSpec } from '../globe/host-contract';
 
 export function bridgeMethods(reports: readonly ReportSpec[] = GLOBE_REPORTS): Record<string, string[]> {
   const methods: Record<string, string[]> = {};
@@ -13,16 +14,42 @@ export function recordingBridgeScript(reports: readonly ReportSpec[] = GLOBE_REP
   return `(() => {
   const methods = ${JSON.stringify(bridgeMethods(reports))};
   const calls = (window.__bridgeCalls = []);
+  const argTypes = (window.__bridgeArgTypes = {});
+  const typeOf = (value) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
   for (const [object, names] of Object.entries(methods)) {
     const bridge = {};
     for (const method of names) {
       bridge[method] = (...args) => {
         const call = { object, method, args, at: Date.now() };
         calls.push(call);
+        (argTypes[method] ??= {})[args.map(typeOf).join(',')] = true;
         try { if (window.parent !== window && window.parent.__onBridgeCall) window.parent.__onBridgeCall(call); } catch (e) {}
       };
     }
     window[object] = bridge;
   }
 })();`;
+}
+
+/**
+ * Reports whose arguments were not what the contract says reaches the host: a different count, or
+ * a type its kind does not pass. `argTypes` is window.__bridgeArgTypes: per method, the argument
+ * type lists seen ("number,string").
+ */
+export function reportTypeProblems(argTypes: Record<string, Record<string, true>>, reports: readonly ReportSpec[] = GLOBE_REPORTS): string[] {
+  const problems: string[] = [];
+  for (const [method, seen] of Object.entries(argTypes)) {
+    const report = reports.find((r) => r.method === method);
+    if (!report) continue;
+    for (const list of Object.keys(seen)) {
+      const types = list === '' ? [] : list.split(',');
+      if (types.length !== report.args.length) problems.push(`${method}: ${types.length} arguments, the contract has ${report.args.length}`);
+      types.forEach((type, i) => {
+        const arg = report.args[i];
+        const allowed = arg && REPORTED_TYPES[arg.kind].types;
+        if (arg && allowed !== 'any' && !allowed!.includes(type)) problems.push(`${method}: ${arg.name} passed as ${type}, the contract says ${REPORTED_TYPES[arg.kind].words}`);
+      });
+    }
+  }
+  return problems;
 }

@@ -4,7 +4,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { GLOBE_ENTRY_POINTS, GLOBE_REPORTS, type ArgSpec, type EntryPointSpec, type ReportSpec } from '../globe/host-contract';
+import { GLOBE_ENTRY_POINTS, GLOBE_REPORTS, REPORTED_TYPES, type ArgSpec, type EntryPointSpec, type ReportSpec } from '../globe/host-contract';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST_CONTRACT_DOC = join(ROOT, 'docs', 'host-contract.md');
@@ -35,8 +35,10 @@ const KIND_TEXT: Record<ArgSpec['kind'], string> = {
 
 const cell = (text: string): string => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 const signature = (name: string, args: readonly ArgSpec[]): string => `\`${name}(${args.map((a) => (a.optional ? `${a.name}?` : a.name)).join(', ')})\``;
-const argList = (args: readonly ArgSpec[], kinds: boolean): string =>
-  args.length ? args.map((a) => `${a.name}: ${kinds ? KIND_TEXT[a.kind] : a.kind === 'flag' ? 'boolean' : a.kind === 'number' ? 'number' : 'text'}, ${a.doc}`).join('; ') : 'none';
+/** An argument as the document shows it: what the host may write (entry points) or what reaches it (reports). */
+export const argText = (a: ArgSpec, side: 'entry' | 'report'): string =>
+  `${a.name}: ${side === 'entry' ? KIND_TEXT[a.kind] : REPORTED_TYPES[a.kind].words}, ${a.doc}`;
+const argList = (args: readonly ArgSpec[], side: 'entry' | 'report'): string => (args.length ? args.map((a) => argText(a, side)).join('; ') : 'none');
 
 export function renderHostContract(pages: PageContract[]): string {
   const out: string[] = [
@@ -46,12 +48,14 @@ export function renderHostContract(pages: PageContract[]): string {
     '',
     'The host drives a page by evaluating a call of a global function by name with literal arguments, e.g. `evaluateJavascript("changeImageLayer(0, 1, 5)", null)`. Calls are fire-and-forget: only the entry points with a result below return anything the host reads. Numbers may also be written as numeric texts. The page answers through bridge objects the host injects before the page loads; every method is optional (the page tests for it) and every report is fire-and-forget.',
     '',
+    'Report arguments are listed with the type that reaches the host as the page passes it: a number, a text, a boolean. An argument passed on "as handed over" keeps the type the host (or the data) gave it: a `requestId` sent as a number comes back as a number, so declare the bridge method for what the host itself sends.',
+    '',
   ];
   for (const { page, entryPoints, reports } of pages) {
     out.push(`## ${page}`, '', '### Entry points', '', '| entry point | group | arguments | what it does | returns |', '|---|---|---|---|---|');
-    for (const e of entryPoints) out.push(`| ${signature(e.name, e.args)} | ${cell(e.group)} | ${cell(argList(e.args, true))} | ${cell(e.doc)} | ${cell(e.returns ?? 'nothing')} |`);
+    for (const e of entryPoints) out.push(`| ${signature(e.name, e.args)} | ${cell(e.group)} | ${cell(argList(e.args, 'entry'))} | ${cell(e.doc)} | ${cell(e.returns ?? 'nothing')} |`);
     out.push('', '### Reports', '', '| bridge object | method | arguments | when |', '|---|---|---|---|');
-    for (const r of reports) out.push(`| \`${r.bridge}\` | ${signature(r.method, r.args)} | ${cell(argList(r.args, false))} | ${cell(r.doc)} |`);
+    for (const r of reports) out.push(`| \`${r.bridge}\` | ${signature(r.method, r.args)} | ${cell(argList(r.args, 'report'))} | ${cell(r.doc)} |`);
     out.push('');
   }
   return out.join('\n');

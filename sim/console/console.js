@@ -4,7 +4,6 @@
 
 const $ = (selector) => document.querySelector(selector);
 const frame = $('#page-frame');
-const log = $('#report-log');
 let contracts = [];
 let current;
 
@@ -16,16 +15,75 @@ function element(tag, props = {}, ...children) {
   return node;
 }
 
-function addLogLine(text, className = '') {
-  const item = element('li', { className, textContent: maskSecrets(text) });
-  log.append(item);
-  item.scrollIntoView({ block: 'nearest' });
+// --- The log: host calls and reports in the order they happen, each with its time. A report that
+// comes again before the next host call updates its one line (latest arguments and a count), so
+// the idle spin and the paid imagery's per-tile confirmations do not drown the log.
+
+const log = $('#report-log');
+let linesSinceCall = new Map(); // report name → its line, since the last host call
+let paused = false;
+const waiting = []; // what arrived during a pause, shown in order when it ends
+
+const two = (n) => String(n).padStart(2, '0');
+const clock = (at) => {
+  const d = new Date(at);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+};
+const argsText = (args) => args.map((a) => JSON.stringify(a)).join(', ');
+
+/** The latest time and arguments of a line, with the count and first time of its repeats. */
+function lineText(line) {
+  const repeats = line.count > 1 ? `  ×${line.count} since ${clock(line.first)}` : '';
+  return maskSecrets(`${clock(line.last)} ${line.text}${repeats}`);
 }
+
+const filterText = () => $('#log-filter').value.trim().toLowerCase();
+const shownByFilter = (name) => !filterText() || name.toLowerCase().includes(filterText());
+
+function show({ kind, name, text, at }) {
+  const repeated = kind === 'report' ? linesSinceCall.get(name) : undefined;
+  if (repeated) {
+    Object.assign(repeated, { text, last: at, count: repeated.count + 1 });
+    repeated.item.textContent = lineText(repeated);
+    return;
+  }
+  if (kind === 'call') linesSinceCall = new Map();
+  const line = { name, text, first: at, last: at, count: 1, item: element('li', { className: kind }) };
+  line.item.dataset.name = name;
+  line.item.textContent = lineText(line);
+  line.item.hidden = !shownByFilter(name);
+  if (kind === 'report') linesSinceCall.set(name, line);
+  log.append(line.item);
+  if (!line.item.hidden) line.item.scrollIntoView({ block: 'nearest' });
+}
+
+function logEntry(entry) {
+  if (!paused) return show(entry);
+  waiting.push(entry);
+  $('#log-waiting').textContent = `${waiting.length} waiting`;
+  return undefined;
+}
+
+/** A host call, logged as it is made, before anything it causes. */
+const logCall = (name, shownArgs) => logEntry({ kind: 'call', name, text: `host → ${name}(${argsText(shownArgs)})`, at: Date.now() });
+const logNote = (text) => logEntry({ kind: 'note', name: 'simulator', text, at: Date.now() });
+
+$('#log-filter').addEventListener('input', () => {
+  for (const item of log.children) item.hidden = !shownByFilter(item.dataset.name);
+});
+$('#pause-log').addEventListener('click', (event) => {
+  paused = !paused;
+  event.target.textContent = paused ? 'Resume' : 'Pause';
+  event.target.setAttribute('aria-pressed', String(paused));
+  if (!paused) {
+    for (const entry of waiting.splice(0)) show(entry);
+    $('#log-waiting').textContent = '';
+  }
+});
 
 // The recording bridges in the frame call this for every report.
 window.__onBridgeCall = (call) => {
-  const time = new Date(call.at).toLocaleTimeString();
-  addLogLine(`${time} ${call.object}.${call.method}(${call.args.map((a) => JSON.stringify(a)).join(', ')})`);
+  logEntry({ kind: 'report', name: `${call.object}.${call.method}`, text: `${call.object}.${call.method}(${argsText(call.args)})`, at: call.at });
   if ($('#play-app').checked) playTheApp(call);
 };
 
@@ -35,11 +93,11 @@ let lastRequestId = 0;
 let currentType = 0;
 let tokenRequestOut = false;
 
-/** Calls an entry point in the page as the host does; the log shows it with secrets masked. */
+/** Calls an entry point in the page as the host does; the log shows it first, with secrets masked. */
 function callPage(name, args, shown = args) {
   const target = frame.contentWindow;
   if (typeof target?.[name] !== 'function') return undefined;
-  addLogLine(`host → ${name}(${shown.map((a) => JSON.stringify(a)).join(', ')})`, 'call');
+  logCall(name, shown);
   return target[name](...args);
 }
 
@@ -96,7 +154,7 @@ const IMAGERY_BUTTONS = [
   ['GeoVis Earth', () => loadImagery(0)], ['Huawei', () => loadImagery(0, -1)], ['Tianditu imagery', () => loadImagery(1)],
   ['Tianditu map', () => loadImagery(2)], ['Tianditu relief', () => loadImagery(3)], ['Gaode', () => loadImagery(4)],
   ['Baidu', () => loadImagery(5)], ['Esri', () => loadImagery(6)], ['Jilin-1', () => loadImagery(7)],
-  ['annotations off', () => callPage('delAllMapTag', [])], ['annotations on', () => callPage('restoreAllMapTag', [])],
+  ['annotations off', () => callPage('delAllMapTag', [])], ['annotations on', () => callPage('restoreAllMapTag', [currentType])],
 ];
 $('#imagery-controls .buttons').replaceChildren(...IMAGERY_BUTTONS.map(([label, action]) => {
   const button = element('button', { type: 'button', textContent: label });
@@ -118,10 +176,11 @@ function hostValue(kind, raw) {
 }
 
 function entryForm(entry) {
-  const inputs = entry.args.map((arg) => element('input', { name: arg.name, placeholder: `${arg.name} (${arg.kind})`, title: arg.doc }));
+  const inputs = entry.args.map((arg) => element('input', { name: arg.name, placeholder: arg.kind, title: arg.doc }));
+  const labelled = entry.args.map((arg, i) => element('label', { className: 'arg' }, element('span', { textContent: arg.optional ? `${arg.name}?` : arg.name }), inputs[i]));
   const output = element('output');
   const form = element('form', { className: 'entry' },
-    element('code', { textContent: entry.name }), ...inputs, element('button', { type: 'submit', textContent: 'Call' }),
+    element('code', { textContent: entry.name }), ...labelled, element('button', { type: 'submit', textContent: 'Call' }),
     element('span', { className: 'doc', textContent: entry.doc }), output);
   form.addEventListener('submit', (event) => {
     event.preventDefault();
@@ -132,11 +191,12 @@ function entryForm(entry) {
       output.textContent = `${entry.name} is not defined in the page`;
       return;
     }
+    logCall(entry.name, /to(k)?en/i.test(entry.name) ? args.map((a) => (typeof a === 'string' ? '***' : a)) : args);
+    // The app's own imagery state follows a load made by hand, so its buttons act on what is shown.
+    if (entry.name === 'changeImageLayer' && Number.isFinite(Number(args[0]))) currentType = Number(args[0]);
     try {
       const result = target[entry.name](...args);
       output.textContent = result === undefined ? '' : maskSecrets(JSON.stringify(result, null, 1));
-      const shown = /to(k)?en/i.test(entry.name) ? args.map((a) => (typeof a === 'string' ? '***' : a)) : args;
-      addLogLine(`host → ${entry.name}(${shown.map((a) => JSON.stringify(a)).join(', ')})`, 'call');
     } catch (error) {
       output.textContent = `threw: ${error?.message ?? error}`;
     }
@@ -159,9 +219,19 @@ function loadPage() {
   lastRequestId = 0;
   tokens = { zk: '', jl: '' };
   currentType = 0;
+  // Each page shows only its own controls: the imagery buttons belong to the globe.
+  $('#imagery-controls').hidden = !current.entryPoints.some((e) => e.name === 'changeImageLayer');
   frame.src = `/${current.page}?bridges=console`;
   showForms();
 }
+
+function selectTab(tab) {
+  for (const other of document.querySelectorAll('[role=tab]')) {
+    other.setAttribute('aria-selected', String(other === tab));
+    $(`#${other.getAttribute('aria-controls')}`).hidden = other !== tab;
+  }
+}
+for (const tab of document.querySelectorAll('[role=tab]')) tab.addEventListener('click', () => selectTab(tab));
 
 async function admin(path, body, method = body === undefined ? 'GET' : 'POST') {
   const res = await fetch(`/sim/admin/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -186,7 +256,7 @@ $('#token-form').addEventListener('submit', async (event) => {
   const form = event.target;
   const tokens = form.tokens.value.split(',').map((t) => t.trim()).filter(Boolean);
   await admin('tokens', { service: form.service.value, tokens });
-  addLogLine(`simulator: ${tokens.length} valid token(s) for ${form.service.value}`, 'call');
+  logNote(`simulator: ${tokens.length} valid token(s) for ${form.service.value}`);
   refreshServices();
 });
 
@@ -207,7 +277,10 @@ $('#reset-sim').addEventListener('click', async () => {
   refreshServices();
 });
 
-$('#clear-log').addEventListener('click', () => log.replaceChildren());
+$('#clear-log').addEventListener('click', () => {
+  log.replaceChildren();
+  linesSinceCall = new Map();
+});
 $('#reload-page').addEventListener('click', loadPage);
 $('#page-select').addEventListener('change', (event) => {
   current = contracts[Number(event.target.value)];

@@ -2,7 +2,7 @@
 // bridge objects injected before its script (or without them, with `bridges: false`).
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { loadSettings } from '../../settings/load';
-import { recordingBridgeScript } from '../../sim/bridges';
+import { recordingBridgeScript, reportTypeProblems } from '../../sim/bridges';
 import { startSim, type Sim } from '../../sim/server';
 
 export interface BridgeCall {
@@ -71,6 +71,11 @@ export const test = base.extend<GlobeFixtures, { sim: Sim }>({
       },
     };
     await use(globe);
+    // Every report the page made reached the host with the arguments the contract says.
+    if (bridges && !page.isClosed()) {
+      const argTypes = await page.evaluate(() => (window as unknown as { __bridgeArgTypes?: Record<string, Record<string, true>> }).__bridgeArgTypes ?? {}).catch(() => ({}));
+      expect(reportTypeProblems(argTypes), 'reports whose arguments differ from the host contract').toEqual([]);
+    }
     // No console line of any test may carry a key of the build or a token the test handed over.
     const secrets = [...buildSecrets(), ...handedOver].filter((secret) => secret.length >= 6);
     const leaks = consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)));

@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { COMPASS_REPORTS } from '../../../compass_viewer/host-contract';
-import { recordingBridgeScript } from '../../../sim/bridges';
+import { recordingBridgeScript, reportTypeProblems } from '../../../sim/bridges';
 import { test as base, expect, literal } from '../fixture';
 
 export const COMPASS_PAGE = '/compass_viewer/compass_model_viewer.html';
@@ -141,6 +141,10 @@ export const test = base.extend<CompassFixtures>({
       },
     };
     await use(compass);
+    if (bridges && !page.isClosed()) {
+      const argTypes = await page.evaluate(() => (window as any).__bridgeArgTypes ?? {}).catch(() => ({}));
+      expect(reportTypeProblems(argTypes, COMPASS_REPORTS), 'reports whose arguments differ from the host contract').toEqual([]);
+    }
     expect(consoleLines.filter((line) => /^PAGEERROR|Content Security Policy|JS_ERROR/.test(line)), 'page errors and refused content').toEqual([]);
   },
 });

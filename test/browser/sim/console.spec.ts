@@ -29,10 +29,11 @@ test('the console shows the globe, logs its reports and calls entry points as th
 test('the console switches a fault on and off', async ({ page, sim }) => {
   await fetch(`${sim.origin}/sim/admin/reset`, { method: 'POST' });
   await page.goto(`${sim.origin}/`);
+  await page.getByRole('tab', { name: 'Services and faults' }).click();
   const fault = page.locator('#fault-form');
   await expect(fault.locator('select[name=service] option')).not.toHaveCount(0);
   await fault.locator('select[name=service]').selectOption('tianditu');
-  await fault.locator('input[name=status]').fill('503');
+  await fault.getByLabel('HTTP status').fill('503');
   await fault.getByRole('button', { name: 'On' }).click();
   await expect.poll(async () => (await (await fetch(`${sim.origin}/sim/admin/state`)).json()).services.find((s: any) => s.name === 'tianditu').fault?.status).toBe(503);
   await fault.getByRole('button', { name: 'Off' }).click();
@@ -74,4 +75,117 @@ test('the console renews the out-of-China overlay\'s token when its tiles are re
   await expect(log).toContainText('Android.confirmInternationalJilinTokenLoad()');
   // the overlay's URL reaches the log with its key and token masked
   expect(await log.innerText()).toMatch(/validateInternationalJilinToken\(".*mk=\*\*\*.*tk=\*\*\*/);
+});
+
+/** The console's page in a size a laptop shows, with the globe loaded in its frame. */
+async function openConsole(page: import('@playwright/test').Page, origin: string): Promise<void> {
+  await fetch(`${origin}/sim/admin/reset`, { method: 'POST' });
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => typeof ((document.querySelector('#page-frame') as HTMLIFrameElement).contentWindow as any)?.map?.jumpTo === 'function');
+}
+
+/** Runs code in the page under test, as the host's evaluation does. */
+const frameCall = (page: import('@playwright/test').Page, source: string) =>
+  page.frames().find((f) => f.url().includes('/globe/VelmoraMB.html'))!.evaluate(source);
+
+test('the annotations buttons act on the imagery shown', async ({ page, sim }) => {
+  await openConsole(page, sim.origin);
+  await page.getByRole('button', { name: 'Tianditu imagery' }).click();
+  const layers = () => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder());
+  await expect.poll(layers).toEqual(['tiandituimg', 'tiandituano']);
+  await page.getByRole('button', { name: 'annotations off' }).click();
+  await expect.poll(layers).toEqual(['tiandituimg']);
+  await page.getByRole('button', { name: 'annotations on' }).click();
+  await expect(page.locator('#report-log')).toContainText('host → restoreAllMapTag(1)');
+  await expect.poll(layers).toEqual(['tiandituimg', 'tiandituano']);
+});
+
+test('a host call is logged with its time as it is made, before the reports it causes', async ({ page, sim }) => {
+  await openConsole(page, sim.origin);
+  await frameCall(page, 'startAutoThreeSixtyRotation()');
+  const form = page.locator('form.entry', { has: page.locator('code', { hasText: /^stopAutoThreeSixtyRotation$/ }) });
+  await page.locator('details', { has: form }).locator('summary').click();
+  await form.getByLabel('notifyAndroid').fill('true');
+  await form.getByLabel('resetOrientation').fill('false');
+  await form.getByRole('button', { name: 'Call' }).click();
+  const lines = await page.locator('#report-log li').allInnerTexts();
+  const call = lines.findIndex((line) => line.includes('host → stopAutoThreeSixtyRotation(true, false)'));
+  const report = lines.findIndex((line) => line.includes('Android.sendThreeSixtyStateToAndroid(0, 0)'));
+  expect(call, lines.join('\n')).toBeGreaterThanOrEqual(0);
+  expect(report).toBeGreaterThan(call);
+  expect(lines[call]).toMatch(/^\d\d:\d\d:\d\d\.\d{3} host → /);
+  expect(lines[report]).toMatch(/^\d\d:\d\d:\d\d\.\d{3} Android\./);
+});
+
+test('repeated reports collapse into one line with a count; the filter and the pause keep every line', async ({ page, sim }) => {
+  await openConsole(page, sim.origin);
+  // The start's token exchange is over (its host calls would start new lines) before the moves.
+  await expect(page.locator('#report-log')).toContainText('Android.confirmPaidLayerTokenLoadWithRequestId(0, 1)');
+  await frameCall(page, 'closeSpinGlobe()');
+  await page.getByRole('button', { name: 'Clear' }).click();
+  // Three camera moves with no host call between them: one line per report, counted.
+  for (const lng of [10, 20, 30]) {
+    await frameCall(page, `map.jumpTo({ center: [${lng}, 20], zoom: 6 })`);
+    await expect(page.locator('#report-log')).toContainText(`Android.sendWgsLngLatToAndroid(${lng}, 20)`);
+  }
+  const centre = page.locator('#report-log li', { hasText: 'Android.sendWgsLngLatToAndroid(' });
+  await expect(centre).toHaveCount(1);
+  const count = async () => Number((await centre.innerText()).match(/×(\d+) since \d\d:/)?.[1] ?? 1);
+  expect(await count()).toBeGreaterThanOrEqual(3);
+  // The filter hides what does not match and shows it again when cleared.
+  await page.getByLabel('filter').fill('sendDistance');
+  await expect(page.locator('#report-log li:visible')).not.toHaveCount(0);
+  for (const line of await page.locator('#report-log li:visible').allInnerTexts()) expect(line).toContain('sendDistance');
+  await page.getByLabel('filter').fill('');
+  await expect(centre).toBeVisible();
+  // While paused nothing is added; at resume every report that came meanwhile is there.
+  const before = await count();
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await frameCall(page, 'map.jumpTo({ center: [40, 25], zoom: 6 })');
+  await expect(page.locator('#log-waiting')).not.toHaveText('');
+  await expect(page.locator('#report-log')).not.toContainText('sendWgsLngLatToAndroid(40, 25)');
+  await page.getByRole('button', { name: 'Resume' }).click();
+  await expect(centre).toContainText('sendWgsLngLatToAndroid(40, 25)');
+  expect(await count()).toBeGreaterThan(before);
+});
+
+test('each page shows only its own controls; labels are visible and placeholders fit', async ({ page, sim }) => {
+  await openConsole(page, sim.origin);
+  await expect(page.locator('#imagery-controls')).toBeVisible();
+  await page.locator('#page-select').selectOption({ label: 'compass_viewer/compass_model_viewer.html' });
+  await expect(page.locator('#imagery-controls')).toBeHidden();
+  await expect(page.locator('form.entry code').first()).toHaveText(/Compass/);
+  await page.locator('#page-select').selectOption({ label: 'globe/VelmoraMB.html' });
+  await expect(page.locator('#imagery-controls')).toBeVisible();
+  // Open every group and the services tab's forms, then measure every input's placeholder.
+  for (const summary of await page.locator('#entry-forms summary').all()) {
+    if (!(await summary.evaluate((node) => (node.parentElement as HTMLDetailsElement).open))) await summary.click();
+  }
+  const cut = async () => page.evaluate(() => {
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    return [...document.querySelectorAll<HTMLInputElement>('input[placeholder]')].filter((input) => input.offsetParent).flatMap((input) => {
+      const style = getComputedStyle(input);
+      canvas.font = `${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return canvas.measureText(input.placeholder).width > room ? [input.placeholder] : [];
+    });
+  });
+  expect(await cut()).toEqual([]);
+  await page.getByRole('tab', { name: 'Services and faults' }).click();
+  // The fault form is in view without scrolling, and every number it takes has a visible label.
+  await expect(page.locator('#fault-form')).toBeInViewport();
+  for (const label of ['HTTP status', 'delay (ms)', 'requests']) await expect(page.locator('#fault-form').getByLabel(label)).toBeVisible();
+  expect(await cut()).toEqual([]);
+});
+
+test('neither page nor the console asks for a favicon', async ({ page, sim }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => { if (request.url().includes('favicon')) asked.push(request.url()); });
+  await openConsole(page, sim.origin);
+  await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
+  await page.waitForLoadState('load');
+  await page.goto(`${sim.origin}/compass_viewer/compass_model_viewer.html`);
+  await page.waitForLoadState('load');
+  expect(asked).toEqual([]);
 });

@@ -13,3 +13,15 @@ test('every entry point and report of every page appears in the document', async
     for (const name of [...entryPoints.map((e) => e.name), ...reports.map((r) => r.method)]) expect(doc).toContain(`\`${name}(`);
   }
 });
+
+test('the report argument types the browser tests check are the ones the document names', async () => {
+  const { REPORTED_TYPES } = await import('../../../globe/host-contract');
+  const { argText } = await import('../../../tools/host-contract-doc');
+  const doc = readFileSync(HOST_CONTRACT_DOC, 'utf8');
+  for (const { reports } of await pageContracts()) {
+    for (const arg of reports.flatMap((r) => r.args)) {
+      expect(doc).toContain(argText(arg, 'report').replace(/\|/g, '\\|'));
+      expect(argText(arg, 'report')).toContain(`${arg.name}: ${REPORTED_TYPES[arg.kind].words},`);
+    }
+  }
+});

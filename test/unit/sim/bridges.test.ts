@@ -1,0 +1,15 @@
+// The recording bridges' check of what reaches the host against the contract's report kinds.
+import { expect, test } from 'vitest';
+import { reportTypeProblems } from '../../../sim/bridges';
+
+test.each([
+  ['numbers where numbers are declared', { sendWgsLngLatToAndroid: { 'number,number': true } }, []],
+  ['a coordinate passed as text', { sendWgsLngLatToAndroid: { 'string,number': true } }, ['sendWgsLngLatToAndroid: lng passed as string, the contract says number']],
+  ['an argument too few', { sendDistanceToAndroid: { '': true } }, ['sendDistanceToAndroid: 0 arguments, the contract has 1']],
+  ['a request id passed on as the host sent it, number or text', { sendSearchTerrainFlyFinishedToAndroid: { number: true, string: true } }, []],
+  ['a tap id of any type', { onBillboardClicked: { number: true, string: true, null: true } }, []],
+  ['a site id that is a number', { sendFossilSiteToAndroid: { number: true } }, ['sendFossilSiteToAndroid: id passed as number, the contract says text']],
+  ['a method the contract does not know', { somethingElse: { number: true } }, []],
+] as const)('%s', (_case, seen, problems) => {
+  expect(reportTypeProblems(seen as unknown as Record<string, Record<string, true>>)).toEqual(problems);
+});
