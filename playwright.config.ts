@@ -2,6 +2,7 @@
 // test worker with a simulator of its own (test/browser/fixture.ts).
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 function findChromium(): string {
@@ -28,8 +29,11 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 90_000,
   expect: { timeout: 20_000 },
-  fullyParallel: false,
-  workers: process.env.CI ? 3 : 4,
+  // Every test opens its own page on its worker's simulator, so tests of one file may run on any
+  // worker. Each worker is a browser drawing with the CPU (SwiftShader): about one per core, less
+  // a little for the simulator's tile workers. VELMORA_TEST_WORKERS overrides.
+  fullyParallel: true,
+  workers: Number(process.env.VELMORA_TEST_WORKERS) || Math.max(2, Math.round(availableParallelism() * 0.75)),
   reporter: [['list']],
   use: {
     viewport: { width: 480, height: 800 },

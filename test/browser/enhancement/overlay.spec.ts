@@ -93,6 +93,8 @@ test('tiles carry the source id, the revision and the access key; the overlay sp
   await enableSuperResolution(globe);
   await globe.call('changeImageLayer', 6, 0, 0);
   await waitForLayer(globe, 'tiandituimg-gpu-sr');
+  // The recorder reads the registration's answer on its own time.
+  await expect.poll(() => registrations[0]?.sourceId).toBeTruthy();
   const tiles = await overlayTiles(globe, 'tiandituimg');
   expect(tiles).toMatch(new RegExp(`^${globe.origin}/sim/super-resolution/v1/tiles/${registrations[0]!.sourceId}/\\{z\\}/\\{x\\}/\\{y\\}\\.webp\\?revision=r[0-9a-f]+&key=${SR_KEY}$`));
   const layer = await globe.page.evaluate(() => {

@@ -112,9 +112,9 @@ test('an overlay that a loader swept away comes back from the render-time check,
   await globe.call('changeImageLayer', 4, 1, 1);
   await jumpTo(globe, PARIS, 12);
   expect((await overlayView(globe)).onTop).toBe(true);
-  // A host loader sweeps every raster layer and queues no sync of its own.
-  await globe.call('loadTdt2Layer');
-  expect((await overlayView(globe)).layer).toBe(false);
+  // A host loader sweeps every raster layer and queues no sync of its own: right after the call
+  // (in the same task, before any frame can run the render-time check) the overlay is gone.
+  expect(await globe.page.evaluate((layerId) => { (window as any).loadTdt2Layer(); return !!(window as any).map.getLayer(layerId); }, OVERLAY_LAYER)).toBe(false);
   await expect.poll(async () => (await overlayView(globe)).onTop).toBe(true);
   // A layer laid on top later is passed again at the next sync.
   await globe.call('loadWeatherLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/0/0/0`);

@@ -80,9 +80,20 @@ test.describe('cancelled', () => {
 
   test('by a second reset, which starts from the camera as it stands', async ({ globe }) => {
     await startFrom(globe, { center: [10, 10], zoom: 0.8, pitch: 30 });
-    await globe.call('resetMap');
-    await expect.poll(async () => (await camera(globe)).zoom).toBeGreaterThan(0.9);
-    await globe.call('resetMap');
+    // The second reset comes during the first one's lift, at its first move short of zoom 1.2: a poll
+    // from outside could find the lift over on a busy machine.
+    await globe.page.evaluate(() => new Promise<void>((resolve) => {
+      const m = (window as any).map;
+      const during = (event: { resetMapAnimationId?: number }) => {
+        const zoom = m.getZoom();
+        if (event.resetMapAnimationId === undefined || zoom >= 1.1999) return;
+        m.off('move', during);
+        (window as any).resetMap();
+        resolve();
+      };
+      m.on('move', during);
+      (window as any).resetMap();
+    }));
     await expect.poll(async () => resetEnds(await moves(globe)).length, { timeout: 40_000 }).toBeGreaterThanOrEqual(4);
     const all = await moves(globe);
     const [first, second] = [...new Set(all.filter((m) => m.resetId !== undefined).map((m) => m.resetId))];
