@@ -1,0 +1,73 @@
+// Writes the compass catalogue's face pictures into a folder laid out as the app's face storage
+// (simple/<id>.png|webp, professional/<id>.jpg), ready to upload under the compassFaceStorage
+// address. The build runs it; pictures are drawn in parallel and kept in .cache/ by the hash of
+// everything that makes them, so an unchanged face is copied, not drawn again.
+//   npx tsx tools/compass-model/face-pictures.ts [folder] [--no-cache]
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { FACE_PICTURES_FOLDER as FACE_PICTURES_PATH } from '../../catalogs/compass-catalog';
+import { faceCharacters, faceDesigns, faceSvg, type FaceFormat } from './faces';
+import { dialFont, renderSvgAsync, withFontFile } from './texture';
+
+const require = createRequire(import.meta.url);
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The folder the build fills for upload; not part of the pages' dist/. */
+export const FACE_PICTURES_FOLDER = join(ROOT, FACE_PICTURES_PATH);
+const CACHE_FOLDER = join(ROOT, '.cache', 'compass-faces');
+
+/** Encoders, fixed: the pictures must come out the same on every machine. */
+function encode(png: Buffer, format: FaceFormat): Promise<Buffer> {
+  const image = sharp(png);
+  if (format === 'jpg') return image.flatten().jpeg({ quality: 90, chromaSubsampling: '4:4:4' }).toBuffer();
+  if (format === 'webp') return image.webp({ lossless: true, effort: 4 }).toBuffer();
+  return image.png({ compressionLevel: 9, palette: true, quality: 100, effort: 7 }).toBuffer();
+}
+
+/** What else decides the bytes besides a face's SVG and the font: the renderer and encoders. */
+function toolVersions(): string {
+  const resvg = JSON.parse(readFileSync(require.resolve('@resvg/resvg-js').replace(/index\.js$/, 'package.json'), 'utf8')) as { version: string };
+  return JSON.stringify({ resvg: resvg.version, sharp: sharp.versions, encode: encode.toString() });
+}
+
+export interface FacePicturesResult {
+  written: number;
+  drawn: number;
+}
+
+export async function writeFacePictures(folder = FACE_PICTURES_FOLDER, { cache = true } = {}): Promise<FacePicturesResult> {
+  const designs = faceDesigns();
+  const font = await dialFont(faceCharacters(designs));
+  const versions = toolVersions();
+  const fontHash = createHash('sha256').update(font).digest('hex');
+  rmSync(folder, { recursive: true, force: true });
+  if (cache) mkdirSync(CACHE_FOLDER, { recursive: true });
+  let drawn = 0;
+  await withFontFile(font, (fontFile) => Promise.all(designs.map(async (design) => {
+    const svg = faceSvg(design);
+    const key = createHash('sha256').update(versions).update(fontHash).update(design.format).update(svg).digest('hex');
+    const cached = join(CACHE_FOLDER, `${key}.${design.format}`);
+    let bytes: Buffer;
+    if (cache && existsSync(cached)) bytes = readFileSync(cached);
+    else {
+      bytes = await encode(await renderSvgAsync(svg, fontFile), design.format);
+      drawn++;
+      if (cache) writeFileSync(cached, bytes);
+    }
+    const target = join(folder, design.file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, bytes);
+  })));
+  return { written: designs.length, drawn };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const folder = args.find((arg) => !arg.startsWith('--'));
+  const target = folder ? resolve(folder) : FACE_PICTURES_FOLDER;
+  const result = await writeFacePictures(target, { cache: !args.includes('--no-cache') });
+  console.log(`compass faces: ${result.written} pictures in ${folder ?? 'upload/compass-faces/'} (${result.drawn} drawn, ${result.written - result.drawn} from the cache)`);
+}
