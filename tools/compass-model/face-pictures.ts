@@ -2,11 +2,13 @@
 // (simple/<id>.png|webp, professional/<id>.jpg), ready to upload under the compassFaceStorage
 // address. The build runs it; pictures are drawn in parallel and kept in .cache/ by the hash of
 // everything that makes them, so an unchanged face is copied, not drawn again.
-//   npx tsx tools/compass-model/face-pictures.ts [folder] [--no-cache]
+// The pictures are not committed; their SHA-256 list is (face-pictures.sha256), and the tests check
+// that any machine draws exactly these bytes. After changing a face, record the list again:
+//   npx tsx tools/compass-model/face-pictures.ts [folder] [--no-cache] [--record]
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { FACE_PICTURES_FOLDER as FACE_PICTURES_PATH } from '../../catalogs/compass-catalog';
@@ -18,6 +20,15 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The folder the build fills for upload; not part of the pages' dist/. */
 export const FACE_PICTURES_FOLDER = join(ROOT, FACE_PICTURES_PATH);
 const CACHE_FOLDER = join(ROOT, '.cache', 'compass-faces');
+/** The SHA-256 of every face picture, committed: what every machine must draw. */
+export const FACE_PICTURE_HASHES = join(ROOT, 'tools', 'compass-model', 'face-pictures.sha256');
+
+/** "<sha256>  <path>" for every picture of a folder, sorted by path, as sha256sum writes it. */
+export function facePictureHashes(folder: string): string {
+  const files = readdirSync(folder, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/')).sort();
+  return files.map((file) => `${createHash('sha256').update(readFileSync(join(folder, file))).digest('hex')}  ${file}\n`).join('');
+}
 
 /** Encoders, fixed: the pictures must come out the same on every machine. */
 function encode(png: Buffer, format: FaceFormat): Promise<Buffer> {
@@ -55,7 +66,12 @@ export async function writeFacePictures(folder = FACE_PICTURES_FOLDER, { cache =
     else {
       bytes = await encode(await renderSvgAsync(svg, fontFile), design.format);
       drawn++;
-      if (cache) writeFileSync(cached, bytes);
+      // Written aside and renamed, so a build running beside this one never reads half a picture.
+      if (cache) {
+        const aside = `${cached}.${process.pid}.part`;
+        writeFileSync(aside, bytes);
+        renameSync(aside, cached);
+      }
     }
     const target = join(folder, design.file);
     mkdirSync(dirname(target), { recursive: true });
@@ -69,5 +85,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const folder = args.find((arg) => !arg.startsWith('--'));
   const target = folder ? resolve(folder) : FACE_PICTURES_FOLDER;
   const result = await writeFacePictures(target, { cache: !args.includes('--no-cache') });
+  if (args.includes('--record')) writeFileSync(FACE_PICTURE_HASHES, facePictureHashes(target));
   console.log(`compass faces: ${result.written} pictures in ${folder ?? 'upload/compass-faces/'} (${result.drawn} drawn, ${result.written - result.drawn} from the cache)`);
 }
