@@ -1,4 +1,5 @@
 // The dial texture: the SVG of dial.ts rendered to PNG with a CJK serif font from its npm package,
+// handed to resvg as a file with system fonts off (the face pictures render the same way),
 // cut down to the characters the dial prints (the full face is megabytes; the subset a few KB).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
