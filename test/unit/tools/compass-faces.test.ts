@@ -13,7 +13,8 @@ import { FACE_PIXELS, faceDesigns, faceSvg, ringContent } from '../../../tools/c
 
 const shipped = JSON.parse(readFileSync('compass_catalog.json', 'utf8')) as CompassCatalog;
 const storage = 'http://127.0.0.1:8420/storage/compass/faces/';
-const faces = (section: keyof CompassCatalog) => shipped[section].flatMap((category) => category.items);
+const simpleFaces = shipped.simple.flatMap((category) => category.items);
+const professionalFaces = shipped.professional.flatMap((category) => category.items);
 const pictureOf = (url: string) => join(folder, url.slice(storage.length));
 
 let folder: string;
@@ -25,7 +26,7 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 describe('face pictures', () => {
   test('every face of the catalogue has one picture, in its declared format, 1024 px square', async () => {
-    const urls = [...faces('simple'), ...faces('professional')].map((face) => face.sourceUrl);
+    const urls = [...simpleFaces, ...professionalFaces].map((face) => face.sourceUrl);
     expect(urls).toHaveLength(74);
     expect(urls.every((url) => url.startsWith(storage))).toBe(true);
     const formats = { png: 'png', webp: 'webp', jpg: 'jpeg' } as const;
@@ -41,7 +42,7 @@ describe('face pictures', () => {
 
   test('a professional face shows its theme\'s background at the border and its rim colour round the face', async () => {
     const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-    for (const face of faces('professional')) {
+    for (const face of professionalFaces) {
       const { data, info } = await sharp(readFileSync(pictureOf(face.sourceUrl))).removeAlpha().raw().toBuffer({ resolveWithObject: true });
       const pixel = (x: number, y: number) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
       const near = (found: number[], hex: string) => found.every((value, i) => Math.abs(value - channels(hex)[i]!) <= 6);
@@ -56,7 +57,7 @@ describe('face pictures', () => {
 
   test('a professional face draws every ring of its configuration, the unknown ones labelled with their name', () => {
     const designs = faceDesigns();
-    for (const face of faces('professional')) {
+    for (const face of professionalFaces) {
       const svg = faceSvg(designs.find((design) => design.file === `professional/${face.id}.jpg`)!);
       for (const ring of face.ringConfig) {
         const content = ringContent(ring);
@@ -71,14 +72,15 @@ describe('face pictures', () => {
   });
 
   test('the pictures are the committed list\'s bytes, drawn on a machine with no fonts of its own', () => {
-    // Drawn afresh (no cache) in a child process whose fontconfig knows no font folder, in another locale and zone.
+    // Drawn afresh (no cache) in a child process whose fontconfig knows no font folder, in another
+    // locale and zone, on two threads (which also keeps the other tests' servers responsive).
     const fresh = mkdtempSync(join(tmpdir(), 'velmora-faces-fresh-'));
     try {
       const fontConfig = join(fresh, 'fonts.conf');
       writeFileSync(fontConfig, '<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig></fontconfig>\n');
       const out = join(fresh, 'faces');
       execFileSync(process.execPath, ['--import', 'tsx', 'tools/compass-model/face-pictures.ts', out, '--no-cache'], {
-        env: { ...process.env, FONTCONFIG_FILE: fontConfig, LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8', TZ: 'Pacific/Kiritimati' },
+        env: { ...process.env, FONTCONFIG_FILE: fontConfig, LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8', TZ: 'Pacific/Kiritimati', UV_THREADPOOL_SIZE: '2' },
         stdio: ['ignore', 'ignore', 'pipe'],
       });
       const committed = readFileSync(FACE_PICTURE_HASHES, 'utf8');
