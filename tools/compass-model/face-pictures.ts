@@ -30,18 +30,24 @@ export function facePictureHashes(folder: string): string {
   return files.map((file) => `${createHash('sha256').update(readFileSync(join(folder, file))).digest('hex')}  ${file}\n`).join('');
 }
 
-/** Encoders, fixed: the pictures must come out the same on every machine. */
+/** Encoder settings, fixed: the pictures must come out the same on every machine. */
+const ENCODERS = {
+  jpg: { quality: 90, chromaSubsampling: '4:4:4' },
+  webp: { lossless: true, effort: 4 },
+  png: { compressionLevel: 9, palette: true, quality: 100, effort: 7 },
+} as const;
+
 function encode(png: Buffer, format: FaceFormat): Promise<Buffer> {
   const image = sharp(png);
-  if (format === 'jpg') return image.flatten().jpeg({ quality: 90, chromaSubsampling: '4:4:4' }).toBuffer();
-  if (format === 'webp') return image.webp({ lossless: true, effort: 4 }).toBuffer();
-  return image.png({ compressionLevel: 9, palette: true, quality: 100, effort: 7 }).toBuffer();
+  if (format === 'jpg') return image.flatten().jpeg(ENCODERS.jpg).toBuffer();
+  if (format === 'webp') return image.webp(ENCODERS.webp).toBuffer();
+  return image.png(ENCODERS.png).toBuffer();
 }
 
 /** What else decides the bytes besides a face's SVG and the font: the renderer and encoders. */
 function toolVersions(): string {
   const resvg = JSON.parse(readFileSync(require.resolve('@resvg/resvg-js').replace(/index\.js$/, 'package.json'), 'utf8')) as { version: string };
-  return JSON.stringify({ resvg: resvg.version, sharp: sharp.versions, encode: encode.toString() });
+  return JSON.stringify({ resvg: resvg.version, sharp: sharp.versions, encoders: ENCODERS });
 }
 
 export interface FacePicturesResult {
@@ -54,13 +60,16 @@ export async function writeFacePictures(folder = FACE_PICTURES_FOLDER, { cache =
   const font = await dialFont(faceCharacters(designs));
   const versions = toolVersions();
   const fontHash = createHash('sha256').update(font).digest('hex');
-  rmSync(folder, { recursive: true, force: true });
+  // Only the sections' folders are emptied, so pictures of faces no longer listed go, and nothing else.
+  for (const section of new Set(designs.map((design) => design.file.split('/')[0]!))) rmSync(join(folder, section), { recursive: true, force: true });
   if (cache) mkdirSync(CACHE_FOLDER, { recursive: true });
   let drawn = 0;
+  const used = new Set<string>();
   await withFontFile(font, (fontFile) => Promise.all(designs.map(async (design) => {
     const svg = faceSvg(design);
     const key = createHash('sha256').update(versions).update(fontHash).update(design.format).update(svg).digest('hex');
     const cached = join(CACHE_FOLDER, `${key}.${design.format}`);
+    used.add(`${key}.${design.format}`);
     let bytes: Buffer;
     if (cache && existsSync(cached)) bytes = readFileSync(cached);
     else {
@@ -77,6 +86,8 @@ export async function writeFacePictures(folder = FACE_PICTURES_FOLDER, { cache =
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, bytes);
   })));
+  // Pictures of earlier drawings are dropped, so the cache holds one set.
+  if (cache) for (const name of readdirSync(CACHE_FOLDER)) if (!used.has(name) && !name.endsWith('.part')) rmSync(join(CACHE_FOLDER, name), { force: true });
   return { written: designs.length, drawn };
 }
 
