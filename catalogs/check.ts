@@ -1,7 +1,8 @@
 // npm run check:catalogs [folder]: checks the catalogs and documents of the package against their
 // formats. The repository's copy (the default) carries the default settings' face storage; a built
 // folder carries the build's (VELMORA_SETTINGS chooses the file). Every face address must have its
-// picture in the folder the build writes for upload. Exits 1 and lists every problem.
+// picture in the folder the build writes for upload (upload/compass-faces/, or VELMORA_FACE_PICTURES).
+// Exits 1 and lists every problem.
 import { resolve } from 'node:path';
 import { DEFAULT_SETTINGS_FILE, loadSettings } from '../settings/load';
 import { FACE_PICTURES_FOLDER } from './compass-catalog';
