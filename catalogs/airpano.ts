@@ -1,10 +1,14 @@
 // source/airpano.json: the panorama places the host lists. Each place has a Chinese name, its
 // WGS-84 position and an English HTML fragment: the title, a link to the panorama page
 // /360photo/<folder>/ and a preview picture under /files/.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { attribute, elements, parseHtml, textOf } from './html';
 import { catalogAjv, pointer, problem, schemaProblems, type CatalogProblem } from './problems';
 
 export const AIRPANO_FILE = 'source/airpano.json';
+/** A full place list of the panorama site is larger than this; ours is a sample made from public facts. */
+export const FULL_LIST_BYTES = 800_000;
 
 export interface PanoramaPlace {
   /** Chinese place name shown to the user. */
@@ -69,4 +73,16 @@ export function checkAirpano(value: unknown, file = AIRPANO_FILE): CatalogProble
   if (!validatePlacesShape(value)) return schemaProblems(file, validatePlacesShape.errors);
   return (value as PanoramaPlace[]).flatMap((place, index) =>
     describeProblems(place.description, place.folder).map(([rule, message]) => problem(file, pointer(index, 'description'), rule, message)));
+}
+
+/** What the shipped list is, said plainly: a sample, with its size against a full list's. */
+export function airpanoSampleNote(root: string): string {
+  const path = join(root, AIRPANO_FILE);
+  if (!existsSync(path)) return `${AIRPANO_FILE} is missing`;
+  const places = (JSON.parse(readFileSync(path, 'utf8')) as unknown[]).length;
+  const kb = Math.round(statSync(path).size / 1000);
+  const size = `${places} places, ${kb} KB`;
+  return statSync(path).size > FULL_LIST_BYTES
+    ? `${AIRPANO_FILE}: ${size}, the size of a full place list (over ${FULL_LIST_BYTES / 1e6} MB)`
+    : `${AIRPANO_FILE} is a sample of ${size}; a full place list is over ${FULL_LIST_BYTES / 1e6} MB (see source/airpano.provenance.md)`;
 }

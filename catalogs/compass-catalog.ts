@@ -1,9 +1,13 @@
 // compass_catalog.json: the compass faces the host offers, in two sections. Simple faces are a
 // picture; professional faces add the rings the host draws over it, a colour theme and a
 // description. Types for the host's readers, the schema, and the rules that span records.
+import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
 import { catalogAjv, pointer, problem, schemaProblems, type CatalogProblem } from './problems.ts';
 
 export const COMPASS_CATALOG_FILE = 'compass_catalog.json';
+/** Where the build puts the face pictures for upload, laid out as under the storage address. */
+export const FACE_PICTURES_FOLDER = 'upload/compass-faces';
 
 /** Every ring type, in the order the professional faces first use them. */
 export const RING_TYPES = [
@@ -243,6 +247,8 @@ const validateCatalogShape = catalogAjv.compile<unknown>(catalogSchema);
 export interface CompassCatalogOptions {
   /** Base address of the app's face storage (the `compassFaceStorage` setting). */
   faceStorage: string;
+  /** The folder of face pictures to upload there; every address must have its picture in it. */
+  facePictures?: string;
 }
 
 /** Checks a parsed compass_catalog.json; an empty list means it keeps the format. */
@@ -268,16 +274,45 @@ function checkSection(file: string, catalog: CompassCatalog, section: FaceSectio
     const first = seen.get(face.id);
     if (first) problems.push(problem(file, `${at}/id`, 'unique-id', `id "${face.id}" already stands at ${first} in ${section}`));
     else seen.set(face.id, at);
-    problems.push(...checkFacePicture(file, `${at}/sourceUrl`, face.sourceUrl, picture, pictureKind, options.faceStorage));
+    problems.push(...checkFacePicture(file, `${at}/sourceUrl`, face.sourceUrl, picture, pictureKind, options));
   }));
   if (total !== count) problems.push(problem(file, pointer(section), 'item-count', `has ${total} faces, the format holds ${count}`));
   return problems;
 }
 
-function checkFacePicture(file: string, at: string, url: string, picture: RegExp, pictureKind: string, base: string): CatalogProblem[] {
+/** The leading bytes of each picture format the catalogue names. */
+const PICTURE_SIGNATURES: Record<string, (head: Buffer) => boolean> = {
+  png: (head) => head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  jpg: (head) => head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff,
+  webp: (head) => head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP',
+};
+
+function readHead(file: string): Buffer {
+  const head = Buffer.alloc(12);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  return head;
+}
+
+function checkFacePicture(file: string, at: string, url: string, picture: RegExp, pictureKind: string, options: CompassCatalogOptions): CatalogProblem[] {
+  const base = options.faceStorage;
+  // The host loads these addresses as they stand: a relative one has nothing to resolve against.
+  if (!URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) return [problem(file, at, 'face-address', `"${url}" is not an absolute http(s) address`)];
+  if (!URL.canParse(base)) return [problem(file, at, 'face-storage', `the face storage setting "${base}" is not an absolute address`)];
   if (!url.startsWith(base)) return [problem(file, at, 'face-storage', `"${url}" is not on the app's face storage ${base}`)];
-  if (/^[a-z][a-z0-9+.-]*:/i.test(base) && !URL.canParse(url)) return [problem(file, at, 'face-storage', `"${url}" is not an absolute address`)];
-  if (url.length === base.length || !picture.test(new URL(url, 'http://storage.invalid/').pathname)) return [problem(file, at, 'face-picture', `"${url}" is not ${pictureKind}`)];
+  if (url.length === base.length || !picture.test(new URL(url).pathname)) return [problem(file, at, 'face-picture', `"${url}" is not ${pictureKind}`)];
+  if (options.facePictures === undefined) return [];
+  const relative = decodeURIComponent(new URL(url).pathname.slice(new URL(base).pathname.length));
+  const local = normalize(join(options.facePictures, relative));
+  if (!local.startsWith(normalize(options.facePictures) + sep) || !existsSync(local) || !statSync(local).isFile()) {
+    return [problem(file, at, 'face-picture-exists', `no picture stands behind "${url}" (${relative} is missing from the face pictures)`)];
+  }
+  const extension = relative.slice(relative.lastIndexOf('.') + 1).toLowerCase();
+  if (!PICTURE_SIGNATURES[extension]?.(readHead(local))) return [problem(file, at, 'face-picture-format', `the picture behind "${url}" is not ${pictureKind}`)];
   return [];
 }
 

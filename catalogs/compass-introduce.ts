@@ -1,5 +1,5 @@
 // compassIntroduce/: the help documents on the compass rings and diagrams, HTML in the GB2312
-// code page, each file named by its title. One title stands twice: a full document (.htm) and
+// code page (each declares it), each file named by its title. One title stands twice: a full document (.htm) and
 // a short fragment (.html) that the host can show inline.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
@@ -60,8 +60,10 @@ export function checkCompassDocument(fileName: string, bytes: Uint8Array, folder
     const where = /\d+:\d+/.exec(error)?.[0];
     problems.push(problem(file, where ? `line:column ${where}` : '', 'html', `is not well-formed HTML: ${error}`));
   }
-  if (kind === 'document' && !/<meta\s+http-equiv="Content-Type"\s+content="text\/html;\s*charset=gb2312"/i.test(html)) {
-    problems.push(problem(file, '<head>', 'charset', 'declares no charset=gb2312 in its Content-Type meta'));
+  // Both kinds declare their code page where a browser's pre-scan finds it, or a UTF-8 reader garbles them.
+  const declaration = /<meta\s+http-equiv="Content-Type"\s+content="text\/html;\s*charset=gb2312"\s*\/?>/i.exec(html);
+  if (!declaration || declaration.index + declaration[0].length > 1024) {
+    problems.push(problem(file, kind === 'document' ? '<head>' : '', 'charset', 'declares no charset=gb2312 in a Content-Type meta within its first 1024 bytes'));
   }
   const title = titleOf(root, kind);
   const expected = fileName.slice(0, -extension.length);

@@ -12,6 +12,8 @@ import { checkTianyanRegions, TIANYAN_FOLDER, TIANYAN_REGIONS_FILE } from './tia
 export interface CatalogCheckOptions {
   /** The `compassFaceStorage` setting of the build. */
   faceStorage: string;
+  /** The folder of face pictures the build writes for upload; every face address needs its picture there. */
+  facePictures?: string;
 }
 
 function readText(root: string, file: string): string | CatalogProblem {

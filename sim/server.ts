@@ -8,11 +8,14 @@ import { fileURLToPath } from 'node:url';
 import { loadSettings } from '../settings/load';
 import { pageContracts } from '../tools/host-contract-doc';
 import type { Settings } from '../settings/types';
+import { AIRPANO_FILE } from '../catalogs/airpano';
+import { FACE_PICTURES_FOLDER } from '../catalogs/compass-catalog';
 import { handleAdmin, restoreDefaults } from './admin';
 import { recordingBridgeScript } from './bridges';
 import { CORS_HEADERS, delay, send, sendJson, sendText } from './http';
 import type { SimService } from './service';
 import { SERVICES } from './services/index';
+import { catalogueForOrigin, facePicture, faceStoragePath, htmlType, isCatalogue, previewPicture, PREVIEW_PATH } from './package-files';
 import { createState, recordRequest, takeFault, type SimState } from './state';
 import { stopTileWorkers } from './tiles/pool';
 
@@ -30,6 +33,8 @@ export interface SimOptions {
   port?: number;
   host?: string;
   distDir?: string;
+  /** the face pictures served at the storage address (default: the folder the build writes for upload) */
+  facePicturesDir?: string;
   settings?: Settings;
   services?: SimService[];
 }
@@ -60,6 +65,8 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const settings = options.settings ?? loadSettings();
   const services = options.services ?? SERVICES;
   const distDir = resolve(options.distDir ?? join(ROOT, 'dist'));
+  const facePicturesDir = resolve(options.facePicturesDir ?? join(ROOT, FACE_PICTURES_FOLDER));
+  const facesAt = faceStoragePath(settings);
   const state = createState();
   restoreDefaults(state, services, settings);
 
@@ -93,12 +100,28 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
         if (file) return send(res, 200, readFileSync(file), CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
       }
 
+      if (url.pathname.startsWith(facesAt)) {
+        const face = facePicture(facePicturesDir, url.pathname.slice(facesAt.length));
+        return send(res, face.status, face.body, face.type);
+      }
+      const preview = PREVIEW_PATH.exec(url.pathname);
+      if (preview) {
+        const picture = await previewPicture(join(distDir, AIRPANO_FILE), preview[1]!);
+        return send(res, picture.status, picture.body, picture.type);
+      }
+
       const file = fileUnder(distDir, url.pathname);
       if (file) {
         let body: Buffer | string = readFileSync(file);
-        // The console's frame gets the recording bridges before the page's own script, as a web view injects them.
-        if (extname(file) === '.html' && url.searchParams.get('bridges') === 'console') body = body.toString('utf8').replace('<head>', `<head>\n  ${BRIDGE_TAG}`);
-        return send(res, 200, body, CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
+        const extension = extname(file);
+        if (isCatalogue(url.pathname)) return send(res, 200, catalogueForOrigin(body, settings, req.headers.host), CONTENT_TYPES['.json']!);
+        if (extension === '.html' || extension === '.htm') {
+          const type = htmlType(body);
+          // The console's frame gets the recording bridges before the page's own script, as a web view injects them.
+          if (url.searchParams.get('bridges') === 'console') body = body.toString('utf8').replace('<head>', `<head>\n  ${BRIDGE_TAG}`);
+          return send(res, 200, body, type);
+        }
+        return send(res, 200, body, CONTENT_TYPES[extension] ?? 'application/octet-stream');
       }
       if (!existsSync(distDir)) return sendText(res, 503, 'dist/ is missing: run `npm run build` first');
       return sendText(res, 404, 'not found');

@@ -10,7 +10,7 @@ import {
 } from '../../catalogs/compass-catalog.ts';
 import { DEFAULT_SETTINGS_FILE, loadSettings } from '../../settings/load.ts';
 
-const THEME_COLOURS: Record<ThemeId, ThemeColours> = {
+export const THEME_COLOURS: Record<ThemeId, ThemeColours> = {
   gilded_luxury: GILDED_LUXURY_COLOURS,
   nine_star: {
     backgroundColor: '#0B1026', centerColor: '#060914', outerRimColor: '#7C8CFF', dividerColor: '#3949AB',
@@ -69,7 +69,7 @@ function theme(id: ThemeId): Theme {
 }
 
 /** Names of the rings as the descriptions show them. */
-const RING_LABELS: Record<RingTypeId, string> = {
+export const RING_LABELS: Record<RingTypeId, string> = {
   degree: '三百六十度刻度', direction: '八方位', tianxing_24: '二十四天星', youniaxing: '八宅游年',
   bagua_najia: '八卦纳甲', twenty_four: '地盘正针二十四山', bagua: '后天八卦', luoshu_number: '洛书九宫数',
   bagua_family: '八卦六亲', sanyuan_dragon: '三元龙（天元、人元、地元）', xuan_kong_chart: '玄空飞星盘', wuxing_label: '五行',

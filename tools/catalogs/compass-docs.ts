@@ -44,8 +44,9 @@ ${doc.table ? tableHtml(doc.table) : ''}
 `;
 }
 
+// The fragment declares its code page too: a web view that defaults to UTF-8 reads it by this line.
 export function fragmentHtml(): string {
-  return `<div class="compass-help">\n<h1>${escapeHtml(FRAGMENT_TITLE)}</h1>\n${paragraphsHtml(FRAGMENT_PARAGRAPHS)}\n</div>\n`;
+  return `<meta http-equiv="Content-Type" content="text/html; charset=gb2312">\n<div class="compass-help">\n<h1>${escapeHtml(FRAGMENT_TITLE)}</h1>\n${paragraphsHtml(FRAGMENT_PARAGRAPHS)}\n</div>\n`;
 }
 
 function encode(fileName: string, html: string): Buffer {

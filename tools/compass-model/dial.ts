@@ -25,30 +25,30 @@ const GOLD = '#d9b45a';
 const PAPER = '#efdfb4';
 const PAPER_EDGE = '#d9c08a';
 const BAND = '#201b17';
-const FONT = 'Noto Serif SC';
+export const FONT = 'Noto Serif SC';
 
 /** The eight trigrams, lines from the innermost (bottom) outward: 1 whole, 0 broken. */
-const TRIGRAM_LINES: Record<string, readonly [number, number, number]> = {
+export const TRIGRAM_LINES: Record<string, readonly [number, number, number]> = {
   乾: [1, 1, 1], 兑: [1, 1, 0], 离: [1, 0, 1], 震: [1, 0, 0],
   巽: [0, 1, 1], 坎: [0, 1, 0], 艮: [0, 0, 1], 坤: [0, 0, 0],
 };
 
 /** Earlier-heaven order, from north clockwise. */
-const EARLIER_HEAVEN = ['坤', '震', '离', '兑', '乾', '巽', '坎', '艮'];
+export const EARLIER_HEAVEN = ['坤', '震', '离', '兑', '乾', '巽', '坎', '艮'];
 /** Later-heaven order with the Luoshu numbers, from north clockwise. */
-const LUOSHU = ['一', '八', '三', '四', '九', '二', '七', '六'];
+export const LUOSHU = ['一', '八', '三', '四', '九', '二', '七', '六'];
 
-const STEMS = '甲乙丙丁戊己庚辛壬癸';
-const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
+export const STEMS = '甲乙丙丁戊己庚辛壬癸';
+export const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 /** The 24 mountains from 子 clockwise, 15 degrees each, 子 centred on north. */
-const MOUNTAINS = '子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾亥壬';
+export const MOUNTAINS = '子癸丑艮寅甲卯乙辰巽巳丙午丁未坤申庚酉辛戌乾亥壬';
 /** The 28 lunar mansions from 虚 (on 子) clockwise. */
-const MANSIONS = '虚女牛斗箕尾心房氐亢角轸翼张星柳鬼井参觜毕昴胃娄奎壁室危';
+export const MANSIONS = '虚女牛斗箕尾心房氐亢角轸翼张星柳鬼井参觜毕昴胃娄奎壁室危';
 /** The 24 solar terms from 冬至 (on 子) clockwise. */
-const SOLAR_TERMS = ['冬至', '小寒', '大寒', '立春', '雨水', '惊蛰', '春分', '清明', '谷雨', '立夏', '小满', '芒种',
+export const SOLAR_TERMS = ['冬至', '小寒', '大寒', '立春', '雨水', '惊蛰', '春分', '清明', '谷雨', '立夏', '小满', '芒种',
   '夏至', '小暑', '大暑', '立秋', '处暑', '白露', '秋分', '寒露', '霜降', '立冬', '小雪', '大雪'];
 
-function sexagenary(): string[] {
+export function sexagenary(): string[] {
   return Array.from({ length: 60 }, (_, i) => STEMS[i % 10]! + BRANCHES[i % 12]!);
 }
 
@@ -58,55 +58,57 @@ export function dialCharacters(): string {
   return [...new Set(all)].join('');
 }
 
-const r = (fraction: number): number => fraction * C;
-const fmt = (n: number): string => (Math.round(n * 100) / 100).toString();
+export const fmt = (n: number): string => (Math.round(n * 100) / 100).toString();
 
-function point(angle: number, radius: number): [number, number] {
-  const a = (angle * Math.PI) / 180;
-  return [C + radius * Math.sin(a), C - radius * Math.cos(a)];
-}
-
-function circle(fraction: number, stroke: string, width: number): string {
-  return `<circle cx="${C}" cy="${C}" r="${fmt(r(fraction))}" fill="none" stroke="${stroke}" stroke-width="${width}"/>`;
-}
-
-function band(inner: number, outer: number, fill: string): string {
-  const mid = (r(inner) + r(outer)) / 2;
-  return `<circle cx="${C}" cy="${C}" r="${fmt(mid)}" fill="none" stroke="${fill}" stroke-width="${fmt(r(outer) - r(inner))}"/>`;
-}
-
-function dividers(count: number, offset: number, inner: number, outer: number, stroke: string, width: number): string {
-  const lines: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const angle = offset + (i * 360) / count;
-    const [x1, y1] = point(angle, r(inner));
-    const [x2, y2] = point(angle, r(outer));
-    lines.push(`M${fmt(x1)} ${fmt(y1)}L${fmt(x2)} ${fmt(y2)}`);
-  }
-  return `<path d="${lines.join('')}" stroke="${stroke}" stroke-width="${width}" fill="none"/>`;
-}
-
-/** One glyph, upright towards the rim, centred at the given radius. */
-function glyph(text: string, angle: number, radius: number, size: number, fill: string): string {
-  // Baseline a third of the size below the centre puts CJK glyphs visually centred.
-  return `<text x="${C}" y="${fmt(C - radius + size * 0.36)}" font-size="${size}" fill="${fill}" text-anchor="middle" transform="rotate(${fmt(angle)} ${C} ${C})">${text}</text>`;
-}
-
-/** Labels of equal sectors; two-character labels stack from the rim inward. */
-function labelRing(labels: readonly string[], inner: number, outer: number, size: number, colour: (index: number) => string, offset = 0): string {
-  const out: string[] = [];
-  const mid = (r(inner) + r(outer)) / 2;
-  labels.forEach((label, i) => {
-    const angle = offset + (i * 360) / labels.length;
-    const chars = [...label];
-    const step = size * 1.02;
-    chars.forEach((ch, k) => {
-      const radius = mid + ((chars.length - 1) / 2 - k) * step;
-      out.push(glyph(ch, angle, radius, size, colour(i)));
+/**
+ * Drawing helpers for a round dial of the given half size: radii are fractions of it, angles as
+ * above. The compass model's dial and the catalogue's face pictures draw with the same pen.
+ */
+export function dialPen(c: number) {
+  const r = (fraction: number): number => fraction * c;
+  const point = (angle: number, radius: number): [number, number] => {
+    const a = (angle * Math.PI) / 180;
+    return [c + radius * Math.sin(a), c - radius * Math.cos(a)];
+  };
+  const circle = (fraction: number, stroke: string, width: number): string =>
+    `<circle cx="${c}" cy="${c}" r="${fmt(r(fraction))}" fill="none" stroke="${stroke}" stroke-width="${width}"/>`;
+  const band = (inner: number, outer: number, fill: string): string => {
+    const mid = (r(inner) + r(outer)) / 2;
+    return `<circle cx="${c}" cy="${c}" r="${fmt(mid)}" fill="none" stroke="${fill}" stroke-width="${fmt(r(outer) - r(inner))}"/>`;
+  };
+  const dividers = (count: number, offset: number, inner: number, outer: number, stroke: string, width: number): string => {
+    const lines: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const angle = offset + (i * 360) / count;
+      const [x1, y1] = point(angle, r(inner));
+      const [x2, y2] = point(angle, r(outer));
+      lines.push(`M${fmt(x1)} ${fmt(y1)}L${fmt(x2)} ${fmt(y2)}`);
+    }
+    return `<path d="${lines.join('')}" stroke="${stroke}" stroke-width="${width}" fill="none"/>`;
+  };
+  /** One glyph, upright towards the rim, centred at the given radius. */
+  const glyph = (text: string, angle: number, radius: number, size: number, fill: string): string =>
+    // Baseline a third of the size below the centre puts CJK glyphs visually centred.
+    `<text x="${c}" y="${fmt(c - radius + size * 0.36)}" font-size="${fmt(size)}" fill="${fill}" text-anchor="middle" transform="rotate(${fmt(angle)} ${c} ${c})">${text}</text>`;
+  /** Labels of equal sectors; two-character labels stack from the rim inward. */
+  const labelRing = (labels: readonly string[], inner: number, outer: number, size: number, colour: (index: number) => string, offset = 0): string => {
+    const out: string[] = [];
+    const mid = (r(inner) + r(outer)) / 2;
+    labels.forEach((label, i) => {
+      const angle = offset + (i * 360) / labels.length;
+      const chars = [...label];
+      const step = size * 1.02;
+      chars.forEach((ch, k) => {
+        const radius = mid + ((chars.length - 1) / 2 - k) * step;
+        out.push(glyph(ch, angle, radius, size, colour(i)));
+      });
     });
-  });
-  return out.join('');
+    return out.join('');
+  };
+  return { c, r, point, circle, band, dividers, glyph, labelRing };
 }
+
+const { r, point, circle, band, dividers, labelRing } = dialPen(C);
 
 function trigramBars(): string {
   const out: string[] = [];

@@ -59,6 +59,15 @@ describe('compass_catalog.json', () => {
     expect(check(shipped, production)[0]).toMatchObject({ path: '/simple/0/items/0/sourceUrl', rule: 'face-storage' });
   });
 
+  test('relative face addresses are refused whatever the storage setting says', () => {
+    const relative = '/sim/app/prod/compass/faces/';
+    const problems = check(buildCompassCatalog(relative), relative);
+    expect(problems).toHaveLength(74);
+    expect(new Set(problems.map((found) => found.rule))).toEqual(new Set(['face-address']));
+    // An absolute address on a storage setting that is not absolute cannot be on that storage.
+    expect(check(shipped, 'storage/faces/')[0]).toMatchObject({ rule: 'face-storage', message: 'the face storage setting "storage/faces/" is not an absolute address' });
+  });
+
   test('a lookup names the section, since the two sections may share an id', () => {
     const simpleIds = new Set(shipped.simple.flatMap((category) => category.items.map((face) => face.id)));
     const shared = shipped.professional.flatMap((category) => category.items).find((face) => simpleIds.has(face.id));
@@ -182,6 +191,14 @@ describe('compass_catalog.json', () => {
       k.simple[3].items[0].sourceUrl = 'https://elsewhere.example.com/face.png';
       return '/simple/3/items/0/sourceUrl';
     }, 'face-storage'],
+    ['a relative face address', (k) => {
+      k.simple[1].items[2].sourceUrl = '/storage/compass/faces/simple/8.png';
+      return '/simple/1/items/2/sourceUrl';
+    }, 'face-address'],
+    ['a face address that is not http(s)', (k) => {
+      k.professional[2].items[0].sourceUrl = `file:///sdcard/faces/professional/56.jpg`;
+      return '/professional/2/items/0/sourceUrl';
+    }, 'face-address'],
     ['a professional picture that is not JPG', (k) => {
       k.professional[0].items[0].sourceUrl = `${storage}professional/51.png`;
       return '/professional/0/items/0/sourceUrl';

@@ -7,6 +7,7 @@ import {
   checkCompassDocument, checkCompassIntroduce, COMPASS_DOCUMENT_COUNT, decodeGb2312, firstNonGb2312Byte,
 } from '../../../catalogs/compass-introduce';
 import { elements, parseHtml, textOf } from '../../../catalogs/html';
+import { declaredCharset } from '../../../sim/package-files';
 import { documentFiles } from '../../../tools/catalogs/compass-docs';
 
 const FOLDER = 'compassIntroduce';
@@ -42,10 +43,10 @@ describe('compassIntroduce/', () => {
     const tags = elements(root);
     const heading = tags.find((element) => element.tagName === 'h1');
     expect(heading && textOf(heading)).toBe(title);
-    if (!fragment) {
-      expect(textOf(tags.find((element) => element.tagName === 'title')!)).toBe(title);
-      expect(html).toContain('charset=gb2312');
-    }
+    if (!fragment) expect(textOf(tags.find((element) => element.tagName === 'title')!)).toBe(title);
+    // Every document, the fragment too, declares the code page it is read with.
+    expect(declaredCharset(bytes)).toBe('gb2312');
+    expect(iconv.decode(bytes, declaredCharset(bytes))).toBe(html);
   });
 
   test('one title stands twice: the full document and a shorter fragment', () => {
@@ -73,6 +74,7 @@ describe('compassIntroduce/', () => {
     ['a document saved as UTF-8', () => [someDoc, Buffer.from(decoded(), 'utf8')], 'gb2312'],
     ['a document that is not well-formed', () => [someDoc, gb(decoded().replace('</h1>', '</h2>'))], 'html'],
     ['a document without its charset', () => [someDoc, gb(decoded().replace('; charset=gb2312', ''))], 'charset'],
+    ['a fragment without its charset', () => ['地盘正针二十四山.html', gb(decodeGb2312(readFileSync(join(FOLDER, '地盘正针二十四山.html'))).replace(/^<meta[^>]*>\n/, ''))], 'charset'],
     ['a document whose title is not its file name', () => [someDoc, gb(decoded().replace('<title>天心十道', '<title>十字线'))], 'title'],
     ['a file of another kind', () => ['天心十道.txt', gb('天心十道')], 'document-kind'],
   ])('refuses %s, naming the file and the rule', (_case, make, rule) => {

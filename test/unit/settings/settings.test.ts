@@ -16,8 +16,11 @@ function writeSettings(value: unknown): string {
 describe('settings files', () => {
   test('the default points every service at the simulator', () => {
     const settings = loadSettings();
-    const addresses = JSON.stringify(settings).match(/"(\/[^"]*|https?:[^"]*)"/g) ?? [];
+    const { compassFaceStorage, ...services } = settings;
+    const addresses = JSON.stringify(services).match(/"(\/[^"]*|https?:[^"]*)"/g) ?? [];
     expect(addresses.filter((a) => !a.startsWith('"/sim/') && !a.includes('stats.gov.cn'))).toEqual([]);
+    // The host loads face addresses as they stand, so the storage is absolute: the simulator's usual address.
+    expect(compassFaceStorage).toBe('http://127.0.0.1:8420/storage/compass/faces/');
     expect(settings.tianditu.keys).toHaveLength(20);
     expect(new Set(settings.tianditu.keys).size).toBe(20);
     expect(settings.tianditu.keys.every((k) => /^[0-9a-f]{32}$/.test(k))).toBe(true);
