@@ -131,7 +131,8 @@ describe('prewarm jobs', () => {
     const first = await post(`/v1/jobs/${id}/6/53/25?key=${KEY}`, '', {});
     expect(first.status).toBe(200);
     expect(await first.json()).toMatchObject({ status: 'queued' });
-    await expect.poll(async () => (await (await post(`/v1/jobs/${id}/6/53/25?key=${KEY}`, '', {})).json()).status).toBe('ready');
+    // The job draws a real tile first: on a busy machine that takes longer than the poll's 1 s default.
+    await expect.poll(async () => (await (await post(`/v1/jobs/${id}/6/53/25?key=${KEY}`, '', {})).json()).status, { timeout: 20_000 }).toBe('ready');
     expect((await post(`/v1/jobs/src-unknown/5/26/12?key=${KEY}`, '', {})).status).toBe(404);
     expect((await post(`/v1/jobs/${id}/5/26/12`, '', {})).status).toBe(401);
   });
