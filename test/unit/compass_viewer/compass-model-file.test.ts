@@ -1,12 +1,11 @@
 // The shipped model file: the parts the page looks for, in the x-z plane, with a needle that spins
 // in place; and the file is what the generator builds, so generator and model are committed together.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getBounds, NodeIO, type Document } from '@gltf-transform/core';
 import { beforeAll, expect, test } from 'vitest';
 import { COMPASS_MODEL_FILE } from '../../../tools/compass-model/build';
+import { onBareMachine } from '../tools/bare-machine';
 
 let doc: Document;
 beforeAll(async () => {
@@ -55,19 +54,7 @@ test('the needle spins in place about its own y axis and the model is 10.4 acros
 });
 
 test('the committed model is what the generator builds on a machine with no fonts of its own', () => {
-  // A fresh machine may have any fonts or none: the generator must draw the dial from its own font
-  // file, so the build runs with a fontconfig that knows no font folder, in another locale and zone.
-  const folder = mkdtempSync(join(tmpdir(), 'velmora-model-'));
-  try {
-    const fontConfig = join(folder, 'fonts.conf');
-    writeFileSync(fontConfig, '<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig></fontconfig>\n');
-    const built = join(folder, 'compass.glb');
-    execFileSync(process.execPath, ['--import', 'tsx', 'tools/compass-model/build.ts', built], {
-      env: { ...process.env, FONTCONFIG_FILE: fontConfig, LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8', TZ: 'Pacific/Kiritimati' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    expect(readFileSync(built).equals(readFileSync(COMPASS_MODEL_FILE)), 'run npm run model:compass and commit models/compass.glb').toBe(true);
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
+  // A fresh machine may have any fonts or none: the generator must draw the dial from its own font file.
+  const built = onBareMachine('tools/compass-model/build.ts', (folder) => [join(folder, 'compass.glb')], (folder) => readFileSync(join(folder, 'compass.glb')));
+  expect(built.equals(readFileSync(COMPASS_MODEL_FILE)), 'run npm run model:compass and commit models/compass.glb').toBe(true);
 }, 90_000);

@@ -1,7 +1,6 @@
 // The compass catalogue's face pictures: one behind every address, each in the format the address
 // names, 1024 px square, drawn from the face's theme and rings; and any machine draws the same bytes.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -10,6 +9,7 @@ import type { CompassCatalog } from '../../../catalogs/compass-catalog';
 import { RING_LABELS } from '../../../tools/catalogs/compass-catalog';
 import { FACE_PICTURE_HASHES, facePictureHashes, writeFacePictures } from '../../../tools/compass-model/face-pictures';
 import { FACE_PIXELS, faceDesigns, faceSvg, ringContent } from '../../../tools/compass-model/faces';
+import { onBareMachine } from './bare-machine';
 
 const shipped = JSON.parse(readFileSync('compass_catalog.json', 'utf8')) as CompassCatalog;
 const storage = 'http://127.0.0.1:8420/storage/compass/faces/';
@@ -74,21 +74,10 @@ describe('face pictures', () => {
   test('the pictures are the committed list\'s bytes, drawn on a machine with no fonts of its own', () => {
     // Drawn afresh (no cache) in a child process whose fontconfig knows no font folder, in another
     // locale and zone, on two threads (which also keeps the other tests' servers responsive).
-    const fresh = mkdtempSync(join(tmpdir(), 'velmora-faces-fresh-'));
-    try {
-      const fontConfig = join(fresh, 'fonts.conf');
-      writeFileSync(fontConfig, '<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig></fontconfig>\n');
-      const out = join(fresh, 'faces');
-      execFileSync(process.execPath, ['--import', 'tsx', 'tools/compass-model/face-pictures.ts', out, '--no-cache'], {
-        env: { ...process.env, FONTCONFIG_FILE: fontConfig, LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8', TZ: 'Pacific/Kiritimati', UV_THREADPOOL_SIZE: '2' },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      });
-      const committed = readFileSync(FACE_PICTURE_HASHES, 'utf8');
-      const message = 'run npx tsx tools/compass-model/face-pictures.ts --no-cache --record and commit tools/compass-model/face-pictures.sha256';
-      expect(facePictureHashes(out), message).toBe(committed);
-      expect(facePictureHashes(folder), 'the cached pictures differ from fresh ones').toBe(committed);
-    } finally {
-      rmSync(fresh, { recursive: true, force: true });
-    }
+    const committed = readFileSync(FACE_PICTURE_HASHES, 'utf8');
+    const drawn = onBareMachine('tools/compass-model/face-pictures.ts', (fresh) => [join(fresh, 'faces'), '--no-cache'], (fresh) => facePictureHashes(join(fresh, 'faces')), { UV_THREADPOOL_SIZE: '2' });
+    const message = 'run npx tsx tools/compass-model/face-pictures.ts --no-cache --record and commit tools/compass-model/face-pictures.sha256';
+    expect(drawn, message).toBe(committed);
+    expect(facePictureHashes(folder), 'the cached pictures differ from fresh ones').toBe(committed);
   }, 120_000);
 });
