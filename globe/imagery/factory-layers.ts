@@ -1,28 +1,31 @@
 // Layers built by the provider tile-layer factory (Gaode and Baidu re-projected onto WGS-84,
-// Tianditu as plain raster layers), kept in four lists by role. Each add operation first takes its
-// own list's layers away, so one role never holds two generations.
-import { addProviderLayer, createProviderLayer, removeProviderLayer } from '../../platform/provider-layers';
+// Tianditu as plain raster layers), kept in four lists by role (factory-lists.ts). Each add
+// operation first takes its own list's layers away, so one role never holds two generations.
+import { createProviderLayer, removeProviderLayer } from '../../platform/provider-layers';
 import { attachGpuTileSuperResolutionForRasterLayer, clearGpuTileSuperResolutionLayers, forgetGpuTileBaseLayer } from '../enhancement/registry';
+import { addProviderLayerToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { catalogue } from './catalogue';
+import { loadBdTagLayer, loadGdTagLayer, loadLayer, loadstreetLayer } from './factory-lists';
 import { rasterSweep } from './raster-layers';
+
+export { factoryLayerLists } from './factory-lists';
 
 /** A factory layer: its id and the provider name the factory parses. */
 export type FactoryLayerPair = readonly [id: string, providerName: string];
 
-/** factory imagery (and the relief annotation of tdtdx) */
-const loadLayer: string[] = [];
-/** the Baidu street layer */
-const loadstreetLayer: string[] = [];
-/** Gaode annotation */
-const loadGdTagLayer: string[] = [];
-/** Baidu annotation */
-const loadBdTagLayer: string[] = [];
+/** Types 4 and 5 cover their factory imagery below this zoom with plain Gaode tiles and the Tianditu annotation. */
+export const LOW_ZOOM_COVER_MAX_ZOOM = 4;
+const LOW_ZOOM_COVER_LAYER_ID = 'tiandituimg';
 
-/** The lists as they stand, for diagnostics and tests. */
-export function factoryLayerLists(): Record<'loadLayer' | 'loadstreetLayer' | 'loadGdTagLayer' | 'loadBdTagLayer', string[]> {
-  return { loadLayer: loadLayer.slice(), loadstreetLayer: loadstreetLayer.slice(), loadGdTagLayer: loadGdTagLayer.slice(), loadBdTagLayer: loadBdTagLayer.slice() };
+/**
+ * The plain Gaode tiles of types 4 and 5, when they are on the map: the factory imagery and its
+ * annotation go below them, also when the low-zoom rule brings them back after the cover.
+ */
+function lowZoomCover(): string | undefined {
+  if (pageState.types !== 4 && pageState.types !== 5) return undefined;
+  return map.getLayer(LOW_ZOOM_COVER_LAYER_ID)?.maxzoom === LOW_ZOOM_COVER_MAX_ZOOM ? LOW_ZOOM_COVER_LAYER_ID : undefined;
 }
 
 /** A factory layer goes with its same-id source (Tianditu layers bring one), each when present. */
@@ -42,10 +45,12 @@ function clearList(list: string[]): void {
 
 function replaceList(list: string[], layerList: readonly FactoryLayerPair[], key?: string): void {
   clearList(list);
+  // The street layer lies over whatever imagery shows; the other roles stay under the cover.
+  const below = list === loadstreetLayer ? undefined : lowZoomCover();
   for (const [id, providerName] of layerList) {
     list.push(id);
     const layer = createProviderLayer(id, providerName, key ? { key } : undefined);
-    addProviderLayer(map, layer);
+    addProviderLayerToStack('imagery', layer, { below });
     if (list === loadLayer) attachGpuTileSuperResolutionForRasterLayer(id, layer);
   }
 }
