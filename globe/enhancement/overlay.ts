@@ -1,9 +1,10 @@
 // The overlays themselves: an enhanced-tile layer laid directly over its base layer and below the
 // annotations (a raster layer for Web Mercator layers, a re-projecting provider layer for GCJ-02
-// and BD-09 layers), their removal, and the annotation order that keeps labels uppermost.
+// and BD-09 layers), their removal, and the annotation order that keeps labels uppermost (but under
+// the low-zoom cover of types 4 and 5).
 import { serviceUrl } from '../../settings/runtime';
 import { createProviderLayer, hasProviderLayer, isReprojectedLayer, removeProviderLayer } from '../../platform/provider-layers';
-import { factoryLayerLists } from '../imagery/factory-lists';
+import { factoryLayerLists, lowZoomCover } from '../imagery/factory-lists';
 import { addProviderLayerToStack, addToStack, raiseInGroup } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { gpuTileSuperResolutionConfig, tileKeyText } from './config';
@@ -27,15 +28,28 @@ export function gpuTileAnnotationLayerIds(): string[] {
   return [...new Set(['tiandituano', HD_ANNOTATION_LAYER_ID, 'tdtdxzj', ...lists.loadGdTagLayer, ...lists.loadBdTagLayer, ...lists.loadstreetLayer])];
 }
 
+/**
+ * The annotations in the order they end at the top of the imagery. Over types 4 and 5 the
+ * provider's own labels stay under the low-zoom cover, which comes next with the annotations above.
+ */
+function annotationOrder(): string[] {
+  const ids = gpuTileAnnotationLayerIds();
+  const cover = lowZoomCover();
+  if (!cover) return ids;
+  const { loadGdTagLayer, loadBdTagLayer } = factoryLayerLists();
+  const underCover = [...loadGdTagLayer, ...loadBdTagLayer];
+  return [...underCover, cover, ...ids.filter((id) => !underCover.includes(id))];
+}
+
 /** Moves every annotation layer that exists to the top of the imagery, in list order (the last ends uppermost). */
 export function restoreGpuTileOverlayOrder(): void {
   if (!map) return;
-  raiseInGroup(gpuTileAnnotationLayerIds());
+  raiseInGroup(annotationOrder());
 }
 
 /** The layer the overlay goes directly below, or none (on top). */
 function overlayBeforeId(definition: GpuTileBaseLayerDefinition): string | undefined {
-  const candidates = [definition.beforeLayerId, definition.layerId === HD_LAYER_ID ? HD_ANNOTATION_LAYER_ID : undefined, ...gpuTileAnnotationLayerIds()];
+  const candidates = [definition.beforeLayerId, definition.layerId === HD_LAYER_ID ? HD_ANNOTATION_LAYER_ID : undefined, ...annotationOrder()];
   return candidates.find((id): id is string => !!id && !!map.getLayer(id));
 }
 

@@ -7,26 +7,14 @@ import { addProviderLayerToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { catalogue } from './catalogue';
-import { loadBdTagLayer, loadGdTagLayer, loadLayer, loadstreetLayer } from './factory-lists';
+import { loadBdTagLayer, loadGdTagLayer, loadLayer, loadstreetLayer, lowZoomCover } from './factory-lists';
 import { rasterSweep } from './raster-layers';
 
-export { factoryLayerLists } from './factory-lists';
+export { factoryLayerLists, LOW_ZOOM_COVER_MAX_ZOOM } from './factory-lists';
 
 /** A factory layer: its id and the provider name the factory parses. */
 export type FactoryLayerPair = readonly [id: string, providerName: string];
 
-/** Types 4 and 5 cover their factory imagery below this zoom with plain Gaode tiles and the Tianditu annotation. */
-export const LOW_ZOOM_COVER_MAX_ZOOM = 4;
-const LOW_ZOOM_COVER_LAYER_ID = 'tiandituimg';
-
-/**
- * The plain Gaode tiles of types 4 and 5, when they are on the map: the factory imagery and its
- * annotation go below them, also when the low-zoom rule brings them back after the cover.
- */
-function lowZoomCover(): string | undefined {
-  if (pageState.types !== 4 && pageState.types !== 5) return undefined;
-  return map.getLayer(LOW_ZOOM_COVER_LAYER_ID)?.maxzoom === LOW_ZOOM_COVER_MAX_ZOOM ? LOW_ZOOM_COVER_LAYER_ID : undefined;
-}
 
 /** A factory layer goes with its same-id source (Tianditu layers bring one), each when present. */
 function removeFactoryLayer(id: string): void {

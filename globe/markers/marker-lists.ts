@@ -118,7 +118,7 @@ function growList(list: MarkerList, items: readonly unknown[]): void {
 export const incrementalUpdate = (items: readonly unknown[]): void => growList(LIST_1, items);
 export const incrementalUpdate2 = (items: readonly unknown[]): void => growList(LIST_2, items);
 
-/** Creates the list (untrimmed) or grows it, then lifts the marker layers to the top. Throws for anything but a list. */
+/** Creates the list (untrimmed) or grows it, then lifts the marker layers above the river markers. Throws for anything but a list. */
 function renderList(list: MarkerList, items: unknown): void {
   if (!Array.isArray(items)) throw new TypeError('the panorama items are not a list');
   if (!map.getSource(list.source)) addSymbolSource(list, collectionOf(featuresOf(items, panoramaFeature)));

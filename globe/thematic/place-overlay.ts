@@ -185,7 +185,7 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
     }
   }
 
-  /** Makes the POI source and layers and puts them on top; false when the overlay closed while the icon loaded. */
+  /** Makes the POI source and layers and puts them on top of the thematic points; false when the overlay closed while the icon loaded. */
   async function ensurePoiLayer(): Promise<boolean> {
     if (!map.getSource(config.sourceId)) map.addSource(config.sourceId, { type: 'geojson', data: EMPTY });
     await ensurePoiIconLoaded();
