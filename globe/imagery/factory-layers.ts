@@ -15,7 +15,6 @@ export { factoryLayerLists, LOW_ZOOM_COVER_MAX_ZOOM } from './factory-lists';
 /** A factory layer: its id and the provider name the factory parses. */
 export type FactoryLayerPair = readonly [id: string, providerName: string];
 
-
 /** A factory layer goes with its same-id source (Tianditu layers bring one), each when present. */
 function removeFactoryLayer(id: string): void {
   removeProviderLayer(map, id);
