@@ -1,9 +1,11 @@
 // The overlays themselves: an enhanced-tile layer laid directly over its base layer and below the
 // annotations (a raster layer for Web Mercator layers, a re-projecting provider layer for GCJ-02
-// and BD-09 layers), their removal, and the annotation order that keeps labels uppermost.
+// and BD-09 layers), their removal, and the annotation order that keeps labels uppermost (but under
+// the low-zoom cover of types 4 and 5).
 import { serviceUrl } from '../../settings/runtime';
-import { addProviderLayer, createProviderLayer, hasProviderLayer, isReprojectedLayer, removeProviderLayer } from '../../platform/provider-layers';
-import { factoryLayerLists } from '../imagery/factory-layers';
+import { createProviderLayer, hasProviderLayer, isReprojectedLayer, removeProviderLayer } from '../../platform/provider-layers';
+import { factoryLayerLists, lowZoomCover } from '../imagery/factory-lists';
+import { addProviderLayerToStack, addToStack, raiseInGroup } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { gpuTileSuperResolutionConfig, tileKeyText } from './config';
 import { overlayLayerId, overlaySourceId, overlayZoomRange, type GpuTileBaseLayerDefinition } from './definitions';
@@ -26,27 +28,37 @@ export function gpuTileAnnotationLayerIds(): string[] {
   return [...new Set(['tiandituano', HD_ANNOTATION_LAYER_ID, 'tdtdxzj', ...lists.loadGdTagLayer, ...lists.loadBdTagLayer, ...lists.loadstreetLayer])];
 }
 
-/** Moves every annotation layer that exists to the top, in list order (the last ends uppermost). */
+/**
+ * The annotations in the order they end at the top of the imagery. Over types 4 and 5 the
+ * provider's own labels stay under the low-zoom cover, which comes next with the annotations above.
+ */
+function annotationOrder(): string[] {
+  const ids = gpuTileAnnotationLayerIds();
+  const cover = lowZoomCover();
+  if (!cover) return ids;
+  const { loadGdTagLayer, loadBdTagLayer } = factoryLayerLists();
+  const underCover = [...loadGdTagLayer, ...loadBdTagLayer];
+  return [...underCover, cover, ...ids.filter((id) => !underCover.includes(id))];
+}
+
+/** Moves every annotation layer that exists to the top of the imagery, in list order (the last ends uppermost). */
 export function restoreGpuTileOverlayOrder(): void {
-  if (typeof map?.moveLayer !== 'function') return;
-  for (const id of gpuTileAnnotationLayerIds()) {
-    if (map.getLayer(id)) map.moveLayer(id);
-  }
+  if (!map) return;
+  raiseInGroup(annotationOrder());
 }
 
 /** The layer the overlay goes directly below, or none (on top). */
 function overlayBeforeId(definition: GpuTileBaseLayerDefinition): string | undefined {
-  const candidates = [definition.beforeLayerId, definition.layerId === HD_LAYER_ID ? HD_ANNOTATION_LAYER_ID : undefined, ...gpuTileAnnotationLayerIds()];
+  const candidates = [definition.beforeLayerId, definition.layerId === HD_LAYER_ID ? HD_ANNOTATION_LAYER_ID : undefined, ...annotationOrder()];
   return candidates.find((id): id is string => !!id && !!map.getLayer(id));
 }
 
 /**
- * The out-of-China overlay lies on top of everything but the annotations: it goes to the top,
- * its enhanced tiles above it, the annotations above both.
+ * The out-of-China overlay lies on top of the imagery but for the annotations: it goes to the
+ * top of the imagery, its enhanced tiles above it, the annotations above both.
  */
 function raiseInternationalOverlay(): void {
-  map.moveLayer(INTERNATIONAL_OVERLAY_LAYER_ID);
-  map.moveLayer(overlayLayerId(INTERNATIONAL_OVERLAY_LAYER_ID));
+  raiseInGroup([INTERNATIONAL_OVERLAY_LAYER_ID, overlayLayerId(INTERNATIONAL_OVERLAY_LAYER_ID)]);
   restoreGpuTileOverlayOrder();
 }
 
@@ -79,13 +91,13 @@ export function installGpuTileSuperResolutionLayer(
           return created;
         };
       }
-      addProviderLayer(map, layer, beforeId);
+      addProviderLayerToStack('imagery', layer, { below: beforeId });
     } else {
       map.addSource(overlaySourceId(definition.layerId), { type: 'raster', tiles: [tiles], tileSize: 256, minzoom, maxzoom });
-      map.addLayer({
+      addToStack('imagery', {
         id, type: 'raster', source: overlaySourceId(definition.layerId), minzoom, maxzoom,
         paint: { 'raster-resampling': 'linear', 'raster-fade-duration': 0 },
-      }, beforeId);
+      }, { below: beforeId });
     }
     if (definition.layerId === INTERNATIONAL_OVERLAY_LAYER_ID) raiseInternationalOverlay();
     else restoreGpuTileOverlayOrder();

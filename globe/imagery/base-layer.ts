@@ -7,9 +7,7 @@ import { loadBDLayer, loadGDLayer, loadHwLayer, loadJLLayer, loadTdtLayer, loadT
 import { beginPaidLayerLoad, clearPaidLayerFlags } from './paid-tokens';
 import { removeStrictZkHdLayers, syncZkHdMap } from './hd-imagery';
 import { clearInternationalVipFallback, syncInternationalVipLayer } from './international-overlay';
-
-/** the imagery type the out-of-China overlay follows; set only by changeImageLayer */
-export let internationalLayerType = 0;
+import { setInternationalLayerType } from './international-type';
 
 /** Marks a type the host sent that is no number: no loader and no paid load match it. */
 const NO_TYPE = -1;
@@ -21,7 +19,7 @@ export function changeImageLayer(type: unknown, mode: unknown, requestId: unknow
   clearGpuTileSuperResolutionLayers();
   const t = looseNumber(type) ?? NO_TYPE;
   pageState.types = t;
-  internationalLayerType = t;
+  setInternationalLayerType(t);
   clearInternationalVipFallback();
   if (t === 0 || t === 7) beginPaidLayerLoad(t, requestId);
   else clearPaidLayerFlags();

@@ -1,29 +1,19 @@
 // Layers built by the provider tile-layer factory (Gaode and Baidu re-projected onto WGS-84,
-// Tianditu as plain raster layers), kept in four lists by role. Each add operation first takes its
-// own list's layers away, so one role never holds two generations.
-import { addProviderLayer, createProviderLayer, removeProviderLayer } from '../../platform/provider-layers';
+// Tianditu as plain raster layers), kept in four lists by role (factory-lists.ts). Each add
+// operation first takes its own list's layers away, so one role never holds two generations.
+import { createProviderLayer, removeProviderLayer } from '../../platform/provider-layers';
 import { attachGpuTileSuperResolutionForRasterLayer, clearGpuTileSuperResolutionLayers, forgetGpuTileBaseLayer } from '../enhancement/registry';
+import { addProviderLayerToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { catalogue } from './catalogue';
+import { loadBdTagLayer, loadGdTagLayer, loadLayer, loadstreetLayer, lowZoomCover } from './factory-lists';
 import { rasterSweep } from './raster-layers';
+
+export { factoryLayerLists, LOW_ZOOM_COVER_MAX_ZOOM } from './factory-lists';
 
 /** A factory layer: its id and the provider name the factory parses. */
 export type FactoryLayerPair = readonly [id: string, providerName: string];
-
-/** factory imagery (and the relief annotation of tdtdx) */
-const loadLayer: string[] = [];
-/** the Baidu street layer */
-const loadstreetLayer: string[] = [];
-/** Gaode annotation */
-const loadGdTagLayer: string[] = [];
-/** Baidu annotation */
-const loadBdTagLayer: string[] = [];
-
-/** The lists as they stand, for diagnostics and tests. */
-export function factoryLayerLists(): Record<'loadLayer' | 'loadstreetLayer' | 'loadGdTagLayer' | 'loadBdTagLayer', string[]> {
-  return { loadLayer: loadLayer.slice(), loadstreetLayer: loadstreetLayer.slice(), loadGdTagLayer: loadGdTagLayer.slice(), loadBdTagLayer: loadBdTagLayer.slice() };
-}
 
 /** A factory layer goes with its same-id source (Tianditu layers bring one), each when present. */
 function removeFactoryLayer(id: string): void {
@@ -42,10 +32,12 @@ function clearList(list: string[]): void {
 
 function replaceList(list: string[], layerList: readonly FactoryLayerPair[], key?: string): void {
   clearList(list);
+  // The street layer lies over whatever imagery shows; the other roles stay under the cover.
+  const below = list === loadstreetLayer ? undefined : lowZoomCover();
   for (const [id, providerName] of layerList) {
     list.push(id);
     const layer = createProviderLayer(id, providerName, key ? { key } : undefined);
-    addProviderLayer(map, layer);
+    addProviderLayerToStack('imagery', layer, { below });
     if (list === loadLayer) attachGpuTileSuperResolutionForRasterLayer(id, layer);
   }
 }

@@ -4,8 +4,8 @@
 // the host the HD state (1 shown, 0 not), so repeated reports of one state are normal.
 import { forgetGpuTileBaseLayer, scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
 import { looseFlag } from '../loose';
-import { moveVrMarkerLayersToTop } from '../markers/marker-lists';
 import { sendToAndroid } from '../shell/bridge';
+import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { catalogue, TILE_SIZE, tokenInQuery, zkImgTileTpls } from './catalogue';
@@ -69,20 +69,17 @@ export function removeStrictZkHdLayers(): void {
 export function syncZkHdMap(): void {
   if (!canShowStrictZkHdMap()) {
     removeStrictZkHdLayers();
-    moveVrMarkerLayersToTop();
     return;
   }
   if (map.getLayer(HD_LAYER_ID)) {
-    moveVrMarkerLayersToTop();
     sendHDToAndroid(1);
     return;
   }
   if (isSearchHd) return;
-  map.addLayer({ id: HD_LAYER_ID, type: 'raster', source: HD_SOURCE_ID, minzoom: 17, maxzoom: 19, paint: { 'raster-fade-duration': 0 } });
+  addToStack('imagery', { id: HD_LAYER_ID, type: 'raster', source: HD_SOURCE_ID, minzoom: 17, maxzoom: 19, paint: { 'raster-fade-duration': 0 } });
   if (!map.getLayer(HD_ANNOTATION_LAYER_ID)) {
-    map.addLayer({ id: HD_ANNOTATION_LAYER_ID, type: 'raster', source: HD_ANNOTATION_SOURCE_ID, minzoom: 0, maxzoom: 19 });
+    addToStack('imagery', { id: HD_ANNOTATION_LAYER_ID, type: 'raster', source: HD_ANNOTATION_SOURCE_ID, minzoom: 0, maxzoom: 19 });
   }
-  moveVrMarkerLayersToTop();
   scheduleGpuTileSourceDiscovery();
   sendHDToAndroid(1);
 }
@@ -131,11 +128,10 @@ export function showZkHDMap(): void {
   if (pageState.zoomLevel >= HD_FROM_ZOOM && hdSourcesExist()) {
     if (map.getLayer(HD_LAYER_ID) || isSearchHd) return;
     isSearchHd = true;
-    map.addLayer({ id: HD_LAYER_ID, type: 'raster', source: HD_SOURCE_ID, minzoom: 17, maxzoom: 18 });
+    addToStack('imagery', { id: HD_LAYER_ID, type: 'raster', source: HD_SOURCE_ID, minzoom: 17, maxzoom: 18 });
     if (!map.getLayer(HD_ANNOTATION_LAYER_ID)) {
-      map.addLayer({ id: HD_ANNOTATION_LAYER_ID, type: 'raster', source: HD_ANNOTATION_SOURCE_ID, minzoom: 0, maxzoom: 18 });
+      addToStack('imagery', { id: HD_ANNOTATION_LAYER_ID, type: 'raster', source: HD_ANNOTATION_SOURCE_ID, minzoom: 0, maxzoom: 18 });
     }
-    moveVrMarkerLayersToTop();
     sendHDToAndroid(1);
     return;
   }

@@ -5,6 +5,7 @@
 import type { RasterSourceSpecification } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { looseNumber } from '../loose';
+import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { zoomReduceMap } from '../shell/zoom';
 import { pageState } from '../state';
@@ -58,7 +59,7 @@ export function historyTileUrl(city: unknown, year: unknown, signstr: unknown): 
 function addHistoryLayer(sourceId: string, layerId: string, tileUrl: string): void {
   const source: RasterSourceSpecification = { type: 'raster', tiles: [tileUrl], tileSize: TILE_SIZE };
   map.addSource(sourceId, source);
-  map.addLayer({ id: layerId, type: 'raster', source: sourceId, minzoom: HISTORY_MIN_ZOOM, maxzoom: HISTORY_MAX_ZOOM });
+  addToStack('imagery', { id: layerId, type: 'raster', source: sourceId, minzoom: HISTORY_MIN_ZOOM, maxzoom: HISTORY_MAX_ZOOM });
 }
 
 function removeLayerThenSource(layerId: string, sourceId: string): void {

@@ -1,5 +1,5 @@
 // The out-of-China overlay: outside China, closer than zoom 9, over the imagery types that want it,
-// the Jilin-1 global mosaic lies over the base imagery at the top of the layer stack. Every sync
+// the Jilin-1 global mosaic lies over the base imagery at the top of the imagery group. Every sync
 // decides from the map centre whether it shows, builds or removes it, and asks the host to
 // validate its tile URL whenever it appears anew. A check during rendering catches a centre that
 // crosses the outline in a continuous move and an overlay that a base-imagery loader swept away.
@@ -8,11 +8,12 @@ import { restoreGpuTileOverlayOrder } from '../enhancement/overlay';
 import { loggableMessage } from '../enhancement/revision';
 import { forgetGpuTileBaseLayer, registerGpuTileRasterLayer, setGpuTileBaseLayersSuppressedByInternationalOverlay } from '../enhancement/registry';
 import { callAndroidIfPresent } from '../shell/bridge';
+import { addToStack, raiseInGroup } from '../shell/layer-stack';
 import { map } from '../shell/map';
-import { internationalLayerType } from './base-layer';
 import { catalogue, JILIN_MARKER, TILE_SIZE } from './catalogue';
 import { isLngLatInChina } from './china-region';
 import { getInternationalVipMinimumZoom, shouldShowInternationalVipAt } from './international-rule';
+import { getInternationalLayerType } from './international-type';
 import { loadTdt2Layer } from './loaders';
 import { reportsLoadedContent, type SourceDataLike } from './paid-tokens';
 import { getPaidLayerErrorText, type MapErrorLike } from './status-code';
@@ -55,7 +56,7 @@ export function isMapCenterInChina(): boolean {
 
 export function shouldShowInternationalVipLayer(): boolean {
   const { lng, lat } = map.getCenter();
-  return shouldShowInternationalVipAt({ fallbackActive: internationalVipFallbackActive, layerType: internationalLayerType, zoom: map.getZoom(), lng, lat });
+  return shouldShowInternationalVipAt({ fallbackActive: internationalVipFallbackActive, layerType: getInternationalLayerType(), zoom: map.getZoom(), lng, lat });
 }
 
 function overlayExists(): { layer: boolean; source: boolean } {
@@ -72,21 +73,22 @@ function removeInternationalVipOverlay(): void {
 
 function addInternationalVipOverlay(tileUrl: string): void {
   map.addSource(INTERNATIONAL_VIP_SOURCE_ID, { type: 'raster', tiles: [tileUrl], scheme: 'tms', tileSize: TILE_SIZE });
-  map.addLayer({ id: INTERNATIONAL_VIP_LAYER_ID, type: 'raster', source: INTERNATIONAL_VIP_SOURCE_ID, minzoom: getInternationalVipMinimumZoom(), maxzoom: 18 });
+  addToStack('imagery', { id: INTERNATIONAL_VIP_LAYER_ID, type: 'raster', source: INTERNATIONAL_VIP_SOURCE_ID, minzoom: getInternationalVipMinimumZoom(), maxzoom: 18 });
 }
 
-/** The overlay, with its enhanced tiles when it has some, above everything but the annotations of those. */
+/**
+ * The overlay, with its enhanced tiles when it has some, at the top of the imagery, below only
+ * the annotations (which go above both).
+ */
 function moveInternationalVipOverlayToTop(): void {
   if (!map.getLayer(INTERNATIONAL_VIP_LAYER_ID)) return;
   const enhanced = overlayLayerId(INTERNATIONAL_VIP_LAYER_ID);
   if (map.getLayer(enhanced)) {
-    map.moveLayer(INTERNATIONAL_VIP_LAYER_ID);
-    map.moveLayer(enhanced);
+    raiseInGroup([INTERNATIONAL_VIP_LAYER_ID, enhanced]);
     restoreGpuTileOverlayOrder();
     return;
   }
-  const order = map.getLayersOrder();
-  if (order[order.length - 1] !== INTERNATIONAL_VIP_LAYER_ID) map.moveLayer(INTERNATIONAL_VIP_LAYER_ID);
+  raiseInGroup([INTERNATIONAL_VIP_LAYER_ID]);
 }
 
 /** The host is asked once per URL, and again each time the overlay reappears. */

@@ -4,11 +4,12 @@
 // the URLs carry tokens and keys.
 import type { ImageSource } from 'maplibre-gl';
 import { clearGpuTileSuperResolutionLayers, registerGpuTileRasterLayer } from '../enhancement/registry';
+import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { addTiandituAnnotation } from './annotations';
 import { catalogue, drawTiandituKey, ESRI_WORLD_IMAGERY_URL, HUAWEI_SATELLITE_URL, tiandituTemplate } from './catalogue';
-import { addBdsm, addGdsl, delMap, removeFactoryAnnotations } from './factory-layers';
+import { addBdsm, addGdsl, delMap, LOW_ZOOM_COVER_MAX_ZOOM, removeFactoryAnnotations } from './factory-layers';
 import { activatePaidLayerFallback, getPaidJlSourceId, getPaidZkSourceId } from './paid-tokens';
 import { addRasterLayer, rasterSweep } from './raster-layers';
 
@@ -60,8 +61,8 @@ export function loadGDLayer(): void {
   // A switch from Baidu would leave its labels over the Gaode imagery.
   removeFactoryAnnotations();
   addGdsl();
-  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.gdUrl], minzoom: 0, maxzoom: 4 });
-  addTiandituAnnotation(4);
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.gdUrl], minzoom: 0, maxzoom: LOW_ZOOM_COVER_MAX_ZOOM });
+  addTiandituAnnotation(LOW_ZOOM_COVER_MAX_ZOOM);
 }
 
 /** Type 5: re-projected Baidu imagery; below zoom 4 plain Gaode tiles and the annotation cover it. */
@@ -70,8 +71,8 @@ export function loadBDLayer(): void {
   // A switch from Gaode would leave its labels over the Baidu imagery.
   removeFactoryAnnotations();
   addBdsm();
-  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.gdUrl], minzoom: 0, maxzoom: 4 });
-  addTiandituAnnotation(4);
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.gdUrl], minzoom: 0, maxzoom: LOW_ZOOM_COVER_MAX_ZOOM });
+  addTiandituAnnotation(LOW_ZOOM_COVER_MAX_ZOOM);
 }
 
 /** Type 6: Esri World Imagery. */
@@ -156,14 +157,14 @@ const WORLD_CORNERS: [[number, number], [number, number], [number, number], [num
 ];
 
 /**
- * Host: one picture over the whole world, on top. A second picture replaces the first in its
- * source (which the raster sweep leaves behind), and the layer comes back if the sweep took it.
+ * Host: one picture over the whole world, over all imagery and under the thematic overlays. A
+ * second picture replaces the first in its source (which the raster sweep leaves behind), and the
+ * layer comes back if the sweep took it.
  */
 export function loadWeatherLayer(imageUrl: unknown): void {
   if (!isText(imageUrl)) return;
   const existing = map.getSource(WEATHER_SOURCE_ID);
   if (existing) (existing as ImageSource).updateImage({ url: imageUrl, coordinates: WORLD_CORNERS });
   else map.addSource(WEATHER_SOURCE_ID, { type: 'image', url: imageUrl, coordinates: WORLD_CORNERS });
-  if (map.getLayer(WEATHER_LAYER_ID)) map.moveLayer(WEATHER_LAYER_ID);
-  else map.addLayer({ id: WEATHER_LAYER_ID, type: 'raster', source: WEATHER_SOURCE_ID, minzoom: 0, maxzoom: 22 });
+  addToStack('weather', { id: WEATHER_LAYER_ID, type: 'raster', source: WEATHER_SOURCE_ID, minzoom: 0, maxzoom: 22 });
 }

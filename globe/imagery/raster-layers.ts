@@ -1,5 +1,6 @@
 // Plain raster layers of the imagery: adding one with its same-id source, removing a layer with
 // its same-id source, and the raster sweep that every base-imagery loader starts with.
+import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { TILE_SIZE } from './catalogue';
 
@@ -17,11 +18,11 @@ export function removeLayerAndSource(id: string): void {
   if (map.getSource(id)) map.removeSource(id);
 }
 
-/** A raster source and its same-id layer, at the top. A leftover of the id is replaced, never doubled. */
+/** A raster source and its same-id layer, at the top of the imagery. A leftover of the id is replaced, never doubled. */
 export function addRasterLayer({ id, tiles, minzoom, maxzoom, scheme }: RasterLayerSpec): void {
   removeLayerAndSource(id);
   map.addSource(id, { type: 'raster', tiles, tileSize: TILE_SIZE, ...(scheme === 'tms' ? { scheme } : {}) });
-  map.addLayer({ id, type: 'raster', source: id, minzoom, maxzoom });
+  addToStack('imagery', { id, type: 'raster', source: id, minzoom, maxzoom });
 }
 
 /**

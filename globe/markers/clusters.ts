@@ -5,6 +5,7 @@ import type { FeatureCollection, Point } from 'geojson';
 import type * as maplibregl from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
+import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { handedOverPosition } from './features';
 import { forceRemovePopups, openPanoramaPopup } from './popup';
@@ -80,7 +81,7 @@ export function getVrClusters(): void {
   // Data that is no collection (the box query's item list) clusters nothing.
   const data = isFeatureCollection(vrdata) ? vrdata : { type: 'FeatureCollection' as const, features: [] };
   map.addSource(CLUSTER_SOURCE_ID, { type: 'geojson', data, cluster: true, clusterRadius: 50, clusterMaxZoom: 14 });
-  for (const layer of CLUSTER_LAYERS) if (!map.getLayer(layer.id)) map.addLayer(layer);
+  for (const layer of CLUSTER_LAYERS) addToStack('panorama-clusters', layer);
   // Registered once however often the clusters are rebuilt: one tap, one movement or popup.
   map.off('click', 'clusters', onClusterTap).on('click', 'clusters', onClusterTap);
   map.off('click', 'unclustered-point', onPanoramaTap).on('click', 'unclustered-point', onPanoramaTap);

@@ -1,8 +1,10 @@
 // The two panorama marker lists the host hands over: icon symbols (list 1 with titles) that grow
 // as the user moves about and are trimmed by zoom; a tap reports the panorama to the host. Their
-// layers are kept on top of the style (moveVrMarkerLayersToTop, also called by the HD imagery).
+// layers and the river markers' make the top group of the layer stack; each render lifts the
+// lists above the river markers (moveVrMarkerLayersToTop).
 import type * as maplibregl from 'maplibre-gl';
 import { sendToAndroid } from '../shell/bridge';
+import { addToStack, raiseInGroup } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { collectionOf, featuresOf, getNewFeatures, grownFeatures, handedOverPosition, panoramaFeature, sizeCapForZoom, type MarkerCollection } from './features';
 import { acceptTap, type TapStamp } from './tap-time';
@@ -10,7 +12,7 @@ import { acceptTap, type TapStamp } from './tap-time';
 export const CLEAR_DELAY_MS = 250;
 export const SOURCE_MISSING_MESSAGE = '数据源未初始化';
 
-/** The marker layers in the order they end up at the top of the style (list 2's icons uppermost). */
+/** The marker layers in the order they end up at the top of their group (list 2's icons uppermost). */
 export const VR_MARKER_LAYER_IDS = ['markers-icon', 'markers-titles', 'markers-icon2'] as const;
 
 export interface MarkerList {
@@ -54,7 +56,7 @@ export function shownCollection(source: string): MarkerCollection | undefined {
 export function addSymbolSource(list: MarkerList, data: MarkerCollection): void {
   map.addSource(list.source, { type: 'geojson', data });
   shownData.set(list.source, data);
-  for (const layer of list.layers) if (!map.getLayer(layer.id)) map.addLayer(layer);
+  for (const layer of list.layers) addToStack('marker-lists', layer);
   map.off('click', list.iconLayer, list.onTap).on('click', list.iconLayer, list.onTap);
 }
 
@@ -116,7 +118,7 @@ function growList(list: MarkerList, items: readonly unknown[]): void {
 export const incrementalUpdate = (items: readonly unknown[]): void => growList(LIST_1, items);
 export const incrementalUpdate2 = (items: readonly unknown[]): void => growList(LIST_2, items);
 
-/** Creates the list (untrimmed) or grows it, then lifts the marker layers to the top. Throws for anything but a list. */
+/** Creates the list (untrimmed) or grows it, then lifts the marker layers above the river markers. Throws for anything but a list. */
 function renderList(list: MarkerList, items: unknown): void {
   if (!Array.isArray(items)) throw new TypeError('the panorama items are not a list');
   if (!map.getSource(list.source)) addSymbolSource(list, collectionOf(featuresOf(items, panoramaFeature)));
@@ -144,11 +146,7 @@ export function clearMarkers2(): void {
   setTimeout(() => removeSymbolSource(LIST_2), CLEAR_DELAY_MS);
 }
 
-/** Moves the marker layers that exist to the top, unless they are there already in this order. */
+/** Moves the marker layers that exist to the top of their group, unless they are there already in this order. */
 export function moveVrMarkerLayersToTop(): void {
-  const present = VR_MARKER_LAYER_IDS.filter((id) => map.getLayer(id));
-  if (!present.length || typeof map.moveLayer !== 'function') return;
-  const order = map.getLayersOrder();
-  if (order.slice(-present.length).every((id, i) => id === present[i])) return;
-  for (const id of present) map.moveLayer(id);
+  raiseInGroup(VR_MARKER_LAYER_IDS);
 }

@@ -3,6 +3,7 @@
 import type { MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
+import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { acceptsTap, HERITAGE_ICONS, HERITAGE_LABEL_MIN_ZOOM, HERITAGE_SETS, heritageLabelExpression, type HeritageSet } from './heritage-sets';
 import { registerIconIfMissing, removeLayerIfPresent, removeSourceIfPresent } from './overlay-map';
@@ -55,13 +56,13 @@ async function openHeritageSet(set: HeritageSet): Promise<void> {
   // A second opening that was waiting at the same time finds the set drawn already.
   if (map.getSource(set.sourceId)) return;
   map.addSource(set.sourceId, { type: 'geojson', data: state.data as GeoJSON.GeoJSON });
-  map.addLayer({
+  addToStack('thematic-points', {
     id: set.pointsLayerId,
     type: 'symbol',
     source: set.sourceId,
     layout: { 'icon-image': set.iconName, 'icon-size': 0.5, 'icon-allow-overlap': true, 'icon-ignore-placement': true },
   });
-  map.addLayer({
+  addToStack('thematic-points', {
     id: set.labelsLayerId,
     type: 'symbol',
     source: set.sourceId,

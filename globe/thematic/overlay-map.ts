@@ -1,7 +1,7 @@
 // What every thematic overlay does with the map: wait for its first load, test and remove ids,
-// put GeoJSON into a source, register an icon, keep route layers on top; and a small element
-// builder for popups and markers (service texts only ever become text nodes).
-import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
+// put GeoJSON into a source, register an icon; and a small element builder for popups and
+// markers (service texts only ever become text nodes).
+import type { GeoJSONSource } from 'maplibre-gl';
 import { map } from '../shell/map';
 
 /** set once a wait below has seen the load (or an idle, which only ever follows it) */
@@ -58,29 +58,6 @@ export async function registerIconIfMissing(name: string, file: string): Promise
   if (map.hasImage(name)) return;
   const image = await map.loadImage(new URL(file, document.baseURI).href);
   if (!map.hasImage(name)) map.addImage(name, image.data);
-}
-
-/** The layers of every route overlay; each keeps its own on top, but lets the others lie above it. */
-const routeLayers = new Set<string>();
-
-export function declareRouteLayers(ids: readonly string[]): void {
-  for (const id of ids) routeLayers.add(id);
-}
-
-/**
- * Moves the present layers of `ids` to the top in that order, unless they are already there
- * (above every layer but the other route overlays'). Moving layers that are already in place
- * would raise another style-data event and so restart the route hooks for ever; two route
- * overlays open at once would take turns on top for ever.
- */
-export function bringRouteLayersToFront(target: MapLibreMap, ids: readonly string[]): void {
-  const present = ids.filter((id) => target.getLayer(id));
-  if (present.length === 0) return;
-  const own = new Set(ids);
-  const order = target.getLayersOrder().filter((id) => own.has(id) || !routeLayers.has(id));
-  const tail = order.slice(order.length - present.length);
-  if (tail.length === present.length && tail.every((id, i) => id === present[i])) return;
-  for (const id of present) target.moveLayer(id);
 }
 
 /** An element with a class and, optionally, text (always as a text node). */

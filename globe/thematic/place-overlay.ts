@@ -3,6 +3,7 @@
 // (a tap zooms in) or, from zoom 11, as places with icon and name (a tap opens a popup).
 // universities.ts and hospitals.ts each make one with their ids and view triggers.
 import { Marker, Popup, type GeoJSONSource, type LngLatLike, type MapLayerMouseEvent } from 'maplibre-gl';
+import { addToStack, raiseInGroup } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { adminSearchLevel, adminSearchUrl, type LngLatPair } from './admin-search';
 import { buildEduFeatureCollection, eduAnswerKind, type EduAdminProperties, type EduFeature, type EduFeatureCollection } from './edu-features';
@@ -184,14 +185,14 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
     }
   }
 
-  /** Makes the POI source and layers and puts them on top; false when the overlay closed while the icon loaded. */
+  /** Makes the POI source and layers and puts them on top of the thematic points; false when the overlay closed while the icon loaded. */
   async function ensurePoiLayer(): Promise<boolean> {
     if (!map.getSource(config.sourceId)) map.addSource(config.sourceId, { type: 'geojson', data: EMPTY });
     await ensurePoiIconLoaded();
     // A close during the icon's wait has removed the source: leave nothing behind.
     if (!enabled || !map.getSource(config.sourceId)) return false;
     if (!map.getLayer(config.layerId)) {
-      map.addLayer({
+      addToStack('thematic-points', {
         id: config.layerId,
         type: 'symbol',
         source: config.sourceId,
@@ -199,7 +200,7 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
       });
     }
     if (!map.getLayer(config.labelLayerId)) {
-      map.addLayer({
+      addToStack('thematic-points', {
         id: config.labelLayerId,
         type: 'symbol',
         source: config.sourceId,
@@ -209,8 +210,7 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
     }
     map.off('click', config.layerId, onPoiLayerClick);
     map.on('click', config.layerId, onPoiLayerClick);
-    map.moveLayer(config.layerId);
-    map.moveLayer(config.labelLayerId);
+    raiseInGroup([config.layerId, config.labelLayerId]);
     return true;
   }
 

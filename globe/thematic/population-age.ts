@@ -3,6 +3,7 @@
 // boundary service's outlines). A tap outlines the region and opens a popup with a ring chart.
 import { Popup, type MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
+import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fmtNum, fmtPct, textOf } from './format';
 import { afterFirstLoad, el, mapHasFirstLoaded, mapHasStyle, removeLayerIfPresent, removeSourceIfPresent, setGeoJsonSource } from './overlay-map';
@@ -88,13 +89,13 @@ export async function loadPopulationAgeStructureInternal(): Promise<void> {
     popAgeJoinedData = joinPopAge(popAgeBoundaryData, rows);
     setGeoJsonSource(POP_AGE_SOURCE_ID, popAgeJoinedData);
     if (!map.getLayer(POP_AGE_FILL_LAYER_ID)) {
-      map.addLayer({ id: POP_AGE_FILL_LAYER_ID, type: 'fill', source: POP_AGE_SOURCE_ID, paint: { 'fill-opacity': 0.62 } });
+      addToStack('thematic-areas', { id: POP_AGE_FILL_LAYER_ID, type: 'fill', source: POP_AGE_SOURCE_ID, paint: { 'fill-opacity': 0.62 } });
     }
     if (!map.getLayer(POP_AGE_LINE_LAYER_ID)) {
-      map.addLayer({ id: POP_AGE_LINE_LAYER_ID, type: 'line', source: POP_AGE_SOURCE_ID, paint: { 'line-color': 'rgba(17, 24, 39, 0.35)', 'line-width': 1 } });
+      addToStack('thematic-areas', { id: POP_AGE_LINE_LAYER_ID, type: 'line', source: POP_AGE_SOURCE_ID, paint: { 'line-color': 'rgba(17, 24, 39, 0.35)', 'line-width': 1 } });
     }
     if (!map.getLayer(POP_AGE_HL_LAYER_ID)) {
-      map.addLayer({ id: POP_AGE_HL_LAYER_ID, type: 'line', source: POP_AGE_SOURCE_ID, filter: highlightFilter(''), paint: { 'line-color': '#2979ff', 'line-width': 2.8 } });
+      addToStack('thematic-areas', { id: POP_AGE_HL_LAYER_ID, type: 'line', source: POP_AGE_SOURCE_ID, filter: highlightFilter(''), paint: { 'line-color': '#2979ff', 'line-width': 2.8 } });
     }
     applyPopAgeColor(popAgeJoinedData, POP_AGE_METRIC_PROP);
     map.off('click', POP_AGE_FILL_LAYER_ID, onPopAgeClick);

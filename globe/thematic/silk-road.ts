@@ -1,11 +1,11 @@
 // The Silk Road overlay: the land route as a glowing orange line, the maritime route as a glowing
 // cyan dashed line above it. Both are fetched at every opening and drawn together or not at all;
-// while open, the overlay keeps its layers on top.
+// their layers join the route lines of the layer stack, so no imagery change covers them.
 import { serviceUrl, settings } from '../../settings/runtime';
+import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import {
-  afterFirstLoad, bringRouteLayersToFront, declareRouteLayers, mapHasFirstLoaded, mapHasStyle, removeLayerIfPresent,
-  removeSourceIfPresent, setGeoJsonSource,
+  afterFirstLoad, mapHasFirstLoaded, mapHasStyle, removeLayerIfPresent, removeSourceIfPresent, setGeoJsonSource,
 } from './overlay-map';
 import { parseSilkLineResponseText } from './silk-data';
 
@@ -20,8 +20,6 @@ export const SILK_SEA_LAYER_ID = 'silk-sea-main';
 
 const SILK_LAYERS = [SILK_LAND_GLOW_LAYER_ID, SILK_LAND_LAYER_ID, SILK_SEA_GLOW_LAYER_ID, SILK_SEA_LAYER_ID] as const;
 const REAPPLY_DELAY_MS = 120;
-
-declareRouteLayers(SILK_LAYERS);
 
 let silkEnabled = false;
 let silkLandFc: unknown = null;
@@ -103,26 +101,20 @@ export async function loadSilkRoadInternal(): Promise<void> {
     setGeoJsonSource(SILK_SEA_SOURCE_ID, silkSeaFc);
     const round = { 'line-cap': 'round', 'line-join': 'round' } as const;
     if (!map.getLayer(SILK_LAND_GLOW_LAYER_ID)) {
-      map.addLayer({ id: SILK_LAND_GLOW_LAYER_ID, type: 'line', source: SILK_LAND_SOURCE_ID, layout: round, paint: { 'line-color': 'rgba(255,138,0,0.22)', 'line-width': 10, 'line-blur': 2 } });
+      addToStack('thematic-lines', { id: SILK_LAND_GLOW_LAYER_ID, type: 'line', source: SILK_LAND_SOURCE_ID, layout: round, paint: { 'line-color': 'rgba(255,138,0,0.22)', 'line-width': 10, 'line-blur': 2 } });
     }
     if (!map.getLayer(SILK_LAND_LAYER_ID)) {
-      map.addLayer({ id: SILK_LAND_LAYER_ID, type: 'line', source: SILK_LAND_SOURCE_ID, layout: round, paint: { 'line-color': '#FF8A00', 'line-width': 3.2 } });
+      addToStack('thematic-lines', { id: SILK_LAND_LAYER_ID, type: 'line', source: SILK_LAND_SOURCE_ID, layout: round, paint: { 'line-color': '#FF8A00', 'line-width': 3.2 } });
     }
     if (!map.getLayer(SILK_SEA_GLOW_LAYER_ID)) {
-      map.addLayer({ id: SILK_SEA_GLOW_LAYER_ID, type: 'line', source: SILK_SEA_SOURCE_ID, layout: round, paint: { 'line-color': 'rgba(0,212,255,0.20)', 'line-width': 10, 'line-blur': 2 } });
+      addToStack('thematic-lines', { id: SILK_SEA_GLOW_LAYER_ID, type: 'line', source: SILK_SEA_SOURCE_ID, layout: round, paint: { 'line-color': 'rgba(0,212,255,0.20)', 'line-width': 10, 'line-blur': 2 } });
     }
     if (!map.getLayer(SILK_SEA_LAYER_ID)) {
-      map.addLayer({ id: SILK_SEA_LAYER_ID, type: 'line', source: SILK_SEA_SOURCE_ID, layout: round, paint: { 'line-color': '#00D4FF', 'line-width': 3.2, 'line-dasharray': [1.6, 1.2] } });
+      addToStack('thematic-lines', { id: SILK_SEA_LAYER_ID, type: 'line', source: SILK_SEA_SOURCE_ID, layout: round, paint: { 'line-color': '#00D4FF', 'line-width': 3.2, 'line-dasharray': [1.6, 1.2] } });
     }
-    bringSilkToFront();
   } catch {
     // What was made before the failure stays; the style-data hook tries again.
   }
-}
-
-/** The sea route ends uppermost, so it lies above the land route where they cross. */
-export function bringSilkToFront(): void {
-  bringRouteLayersToFront(map, SILK_LAYERS);
 }
 
 export function bindSilkHooks(): void {
@@ -140,6 +132,10 @@ export function unbindSilkHooks(): void {
   silkReapplyTimer = undefined;
 }
 
+/**
+ * While open, bursts of style and source events collapse into one re-check 120 ms after the last:
+ * a load that failed (a route missing) runs again. The order needs no help: the stack holds it.
+ */
 export function onSilkStyleData(): void {
   if (!silkEnabled) return;
   clearTimeout(silkReapplyTimer);
@@ -148,7 +144,6 @@ export function onSilkStyleData(): void {
     if (!silkEnabled) return;
     try {
       if (!map.getLayer(SILK_LAND_LAYER_ID) || !map.getLayer(SILK_SEA_LAYER_ID)) void loadSilkRoadInternal();
-      else bringSilkToFront();
     } catch {
       // The next event tries again.
     }

@@ -1,14 +1,15 @@
 // The Xuanzang route overlay: the route as a glowing gold line, the places on the way as gold
 // dots and labelled markers; a tap on a city opens its popup. Route and cities are fetched once
-// and kept for the life of the page; while open, the overlay keeps its layers on top.
+// and kept for the life of the page; their layers join the route lines of the layer stack.
 import { Marker, Popup, type LngLatLike, type MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
+import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { withinBounds } from './edu-features';
 import { textOf } from './format';
 import {
-  afterFirstLoad, bringRouteLayersToFront, declareRouteLayers, el, mapHasFirstLoaded, mapHasStyle, onMarkerTap,
-  removeLayerIfPresent, removeSourceIfPresent, setGeoJsonSource,
+  afterFirstLoad, el, mapHasFirstLoaded, mapHasStyle, onMarkerTap, removeLayerIfPresent, removeSourceIfPresent,
+  setGeoJsonSource,
 } from './overlay-map';
 import { buildXzCityCollection, parseXzLineResponse, type XzCityCollection } from './xuanzang-data';
 
@@ -24,8 +25,6 @@ export const XZ_CITY_DOT_LAYER_ID = 'xz-city-dot';
 const XZ_LAYERS = [XZ_LINE_GLOW_LAYER_ID, XZ_LINE_LAYER_ID, XZ_CITY_HALO_LAYER_ID, XZ_CITY_DOT_LAYER_ID] as const;
 const REAPPLY_DELAY_MS = 120;
 const UNNAMED_CITY = '途经地';
-
-declareRouteLayers(XZ_LAYERS);
 
 let xzEnabled = false;
 /** the route's GeoJSON once fetched; kept across closings */
@@ -101,16 +100,16 @@ export async function loadXuanzangRouteInternal(): Promise<void> {
     setGeoJsonSource(XZ_CITY_SOURCE_ID, xzCityFc);
     const round = { 'line-cap': 'round', 'line-join': 'round' } as const;
     if (!map.getLayer(XZ_LINE_GLOW_LAYER_ID)) {
-      map.addLayer({ id: XZ_LINE_GLOW_LAYER_ID, type: 'line', source: XZ_LINE_SOURCE_ID, layout: round, paint: { 'line-color': 'rgba(255,194,61,0.22)', 'line-width': 10, 'line-blur': 2 } });
+      addToStack('thematic-lines', { id: XZ_LINE_GLOW_LAYER_ID, type: 'line', source: XZ_LINE_SOURCE_ID, layout: round, paint: { 'line-color': 'rgba(255,194,61,0.22)', 'line-width': 10, 'line-blur': 2 } });
     }
     if (!map.getLayer(XZ_LINE_LAYER_ID)) {
-      map.addLayer({ id: XZ_LINE_LAYER_ID, type: 'line', source: XZ_LINE_SOURCE_ID, layout: round, paint: { 'line-color': '#FFC23D', 'line-width': 3.2 } });
+      addToStack('thematic-lines', { id: XZ_LINE_LAYER_ID, type: 'line', source: XZ_LINE_SOURCE_ID, layout: round, paint: { 'line-color': '#FFC23D', 'line-width': 3.2 } });
     }
     if (!map.getLayer(XZ_CITY_HALO_LAYER_ID)) {
-      map.addLayer({ id: XZ_CITY_HALO_LAYER_ID, type: 'circle', source: XZ_CITY_SOURCE_ID, paint: { 'circle-color': 'rgba(255,194,61,0.22)', 'circle-radius': 8, 'circle-stroke-color': 'rgba(255,194,61,0.95)', 'circle-stroke-width': 1.1 } });
+      addToStack('thematic-lines', { id: XZ_CITY_HALO_LAYER_ID, type: 'circle', source: XZ_CITY_SOURCE_ID, paint: { 'circle-color': 'rgba(255,194,61,0.22)', 'circle-radius': 8, 'circle-stroke-color': 'rgba(255,194,61,0.95)', 'circle-stroke-width': 1.1 } });
     }
     if (!map.getLayer(XZ_CITY_DOT_LAYER_ID)) {
-      map.addLayer({ id: XZ_CITY_DOT_LAYER_ID, type: 'circle', source: XZ_CITY_SOURCE_ID, paint: { 'circle-color': '#FFC23D', 'circle-radius': 3.6 } });
+      addToStack('thematic-lines', { id: XZ_CITY_DOT_LAYER_ID, type: 'circle', source: XZ_CITY_SOURCE_ID, paint: { 'circle-color': '#FFC23D', 'circle-radius': 3.6 } });
     }
     map.off('click', XZ_CITY_DOT_LAYER_ID, onXzCityClick);
     map.on('click', XZ_CITY_DOT_LAYER_ID, onXzCityClick);
@@ -118,16 +117,11 @@ export async function loadXuanzangRouteInternal(): Promise<void> {
     map.on('mouseenter', XZ_CITY_DOT_LAYER_ID, onXzEnter);
     map.off('mouseleave', XZ_CITY_DOT_LAYER_ID, onXzLeave);
     map.on('mouseleave', XZ_CITY_DOT_LAYER_ID, onXzLeave);
-    bringXuanzangToFront();
     ensureXuanzangInView();
     renderXzDomMarkers();
   } catch {
     // What was made before the failure stays; the style-data hook tries again.
   }
-}
-
-export function bringXuanzangToFront(): void {
-  bringRouteLayersToFront(map, XZ_LAYERS);
 }
 
 const cityPosition = (city: XzCityCollection['features'][number]): [number, number] => city.geometry.coordinates as [number, number];
@@ -221,7 +215,10 @@ export function unbindXuanzangHooks(): void {
   xzReapplyTimer = undefined;
 }
 
-/** Bursts of style and source events collapse into one re-check 120 ms after the last. */
+/**
+ * Bursts of style and source events collapse into one re-check 120 ms after the last: a load that
+ * failed (a layer missing) runs again. The order needs no help: the stack holds it.
+ */
 export function onXuanzangStyleData(): void {
   if (!xzEnabled) return;
   clearTimeout(xzReapplyTimer);
@@ -230,7 +227,6 @@ export function onXuanzangStyleData(): void {
     if (!xzEnabled) return;
     try {
       if (!map.getLayer(XZ_CITY_DOT_LAYER_ID) || !map.getLayer(XZ_LINE_LAYER_ID)) void loadXuanzangRouteInternal();
-      else bringXuanzangToFront();
     } catch {
       // The next event tries again.
     }

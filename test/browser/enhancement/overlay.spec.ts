@@ -80,7 +80,9 @@ test('every qualifying base layer of every imagery type gets its overlay right b
     expect(order.indexOf(overlay), `${label}: above its base layer`).toBeGreaterThan(order.indexOf(base));
     expect(order.indexOf(overlay), `${label}: below ${annotation}`).toBeLessThan(order.indexOf(annotation));
     const annotations = order.filter((id) => ['tiandituano', 'gdslan', 'bdsman'].includes(id));
-    expect(order.slice(-annotations.length), `${label}: annotations uppermost`).toEqual(annotations);
+    // Types 4 and 5: the provider's labels stay under the low-zoom cover (zoom below 4), the Tianditu annotation uppermost.
+    const top = type === 4 || type === 5 ? [annotation, 'tiandituimg', 'tiandituano'] : annotations;
+    expect(order.slice(-top.length), `${label}: annotations uppermost`).toEqual(top);
     // Enhanced tiles of this source arrive from the service, made from the provider's own tiles.
     const sourceId = await overlaySourceId(globe, base);
     expect(sourceId, label).toBeTruthy();
@@ -181,7 +183,8 @@ test('annotation-like layers are never enhanced and stay above the overlays', as
   await settle(globe);
   order = await layerOrder(globe);
   expect(order.filter((id) => id.endsWith('-gpu-sr'))).toEqual(['gdsl-gpu-sr']);
-  expect(order.slice(-3)).toEqual(['tiandituano', 'gdslan', 'bdsl']);
+  // the Gaode labels under the low-zoom cover (zoom below 4), the Tianditu annotation and the street layer above
+  expect(order.slice(-4)).toEqual(['gdslan', 'tiandituimg', 'tiandituano', 'bdsl']);
 });
 
 test('discovery finds Tianditu imagery added behind the imagery switch and forgets it when it goes', async ({ globe }) => {

@@ -17,16 +17,16 @@ test('annotations off stay off across switches; restoring follows the type it is
   await globe.call('changeImageLayer', 0, 1, 1);
   expect(await ids(globe)).toEqual(['paid-zk-imagery-1']);
 
-  // type 4 (as text): the Gaode annotation, and the Tianditu one below zoom 4, on top
+  // type 4 (as text): the Gaode annotation under the low-zoom cover, the Tianditu one (below zoom 4) on top
   await globe.call('changeImageLayer', 4, 0, 0);
   await globe.call('restoreAllMapTag', '4');
-  expect(await ids(globe)).toEqual(['gdsl', 'tiandituimg', 'gdslan', 'tiandituano']);
+  expect(await ids(globe)).toEqual(['gdsl', 'gdslan', 'tiandituimg', 'tiandituano']);
   expect(await zoomsOf(globe, 'tiandituano')).toEqual([0, 4]);
 
   await globe.call('changeImageLayer', 5, 0, 0);
   await globe.call('delAllMapTag');
   await globe.call('restoreAllMapTag', 5);
-  expect(await ids(globe)).toEqual(['bdsm', 'tiandituimg', 'bdsman', 'tiandituano']);
+  expect(await ids(globe)).toEqual(['bdsm', 'bdsman', 'tiandituimg', 'tiandituano']);
 
   // with annotations on, restoring replaces them once: nothing doubles
   await globe.call('changeImageLayer', 0, 1, 2);
@@ -59,8 +59,9 @@ test('the street layer survives imagery switches until delBdsl; addTxsl replaces
   await globe.call('addBdsl');
   await globe.call('addBdsl');
   expect(await ids(globe)).toEqual(['gdsl', 'gdslan', 'tiandituimg', 'tiandituano', 'bdsl']);
+  // the new factory imagery also lies under the low-zoom cover; the street layer stays uppermost
   await globe.call('addTxsl');
-  expect(await ids(globe)).toEqual(['gdslan', 'tiandituimg', 'tiandituano', 'bdsl', 'txsl']);
+  expect(await ids(globe)).toEqual(['gdslan', 'txsl', 'tiandituimg', 'tiandituano', 'bdsl']);
   await globe.call('changeImageLayer', 6, 0, 0);
   expect(await ids(globe)).toEqual(['bdsl', 'tiandituimg', 'tiandituano']);
   await globe.call('delBdsl');

@@ -108,7 +108,7 @@ test('the fallback keeps the overlay away until a refresh or a switch', async ({
   expect(await callsSince(globe, mark, VALIDATE)).toHaveLength(1);
 });
 
-test('an overlay that a loader swept away comes back from the render-time check, on top again', async ({ globe }) => {
+test('an overlay that a loader swept away comes back from the render-time check, on top of the imagery again', async ({ globe }) => {
   await globe.call('changeImageLayer', 4, 1, 1);
   await jumpTo(globe, PARIS, 12);
   expect((await overlayView(globe)).onTop).toBe(true);
@@ -116,11 +116,13 @@ test('an overlay that a loader swept away comes back from the render-time check,
   // (in the same task, before any frame can run the render-time check) the overlay is gone.
   expect(await globe.page.evaluate((layerId) => { (window as any).loadTdt2Layer(); return !!(window as any).map.getLayer(layerId); }, OVERLAY_LAYER)).toBe(false);
   await expect.poll(async () => (await overlayView(globe)).onTop).toBe(true);
-  // A layer laid on top later is passed again at the next sync.
+  // The weather picture lies above all imagery: the next sync raises the overlay only to the top of the imagery.
   await globe.call('loadWeatherLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/0/0/0`);
-  expect((await layerOrder(globe)).at(-1)).toBe('webp-layer');
+  expect((await layerOrder(globe)).slice(-2)).toEqual([OVERLAY_LAYER, 'webp-layer']);
+  await globe.call('loadTdt2Layer');
+  await globe.call('loadWeatherLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/0/0/0`);
   await jumpTo(globe, PARIS, 12.2);
-  expect((await layerOrder(globe)).slice(-2)).toEqual(['webp-layer', OVERLAY_LAYER]);
+  expect((await layerOrder(globe)).slice(-2)).toEqual([OVERLAY_LAYER, 'webp-layer']);
 });
 
 test('a centre that crosses the border during a continuous move is caught while the camera moves', async ({ globe }) => {

@@ -18,19 +18,24 @@ for (const [type, imagery, label] of [[4, 'gdsl', 'gdslan'], [5, 'bdsm', 'bdsman
     expect(await ids(globe)).toEqual(['tiandituimg', 'tiandituano']);
     await zoomTo(globe, 1.5);
     expect(await ids(globe)).toEqual(['tiandituimg', 'tiandituano']);
+    // back under the low-zoom cover, as the loader laid it
     await zoomTo(globe, 3);
-    expect(await ids(globe)).toEqual(['tiandituimg', 'tiandituano', imagery, label]);
+    expect(await ids(globe)).toEqual([imagery, label, 'tiandituimg', 'tiandituano']);
     await tag(globe, imagery);
     await zoomTo(globe, 4);
     await zoomTo(globe, 7);
     expect(await tagged(globe, imagery), 'not added a second time').toBe(true);
-    expect(await ids(globe)).toEqual(['tiandituimg', 'tiandituano', imagery, label]);
+    expect(await ids(globe)).toEqual([imagery, label, 'tiandituimg', 'tiandituano']);
 
     // with annotations off the imagery comes back alone
     await globe.call('delAllMapTag');
     await zoomTo(globe, 2);
     await zoomTo(globe, 3.5);
-    expect(await ids(globe)).toEqual(['tiandituimg', imagery]);
+    expect(await ids(globe)).toEqual([imagery, 'tiandituimg']);
+
+    // annotations on again below zoom 4: the provider's labels also stay under the cover
+    await globe.call('restoreAllMapTag', type);
+    expect(await ids(globe)).toEqual([imagery, label, 'tiandituimg', 'tiandituano']);
   });
 }
 

@@ -60,11 +60,11 @@ test('rendering items that are all shown leaves the data unchanged and only lift
   await sourceLoaded(globe, 'markers');
   const before = await sourceFeatures(globe, 'markers');
   expect((await layerOrder(globe)).slice(-3)).toEqual(['markers-icon', 'markers-titles', 'markers-icon2']);
-  await globe.page.evaluate(() => (window as any).map.addLayer({ id: 'late-overlay', type: 'background', paint: { 'background-opacity': 0 } }));
-  expect((await layerOrder(globe)).at(-1)).toBe('late-overlay');
+  await globe.call('renderRiverMarkers', [{ rid: 'r1', title: 'river', coverImage: 'marker3', longitude: CENTER[0], latitude: CENTER[1] + 0.01 }]);
+  expect((await layerOrder(globe)).slice(-2)).toEqual(['rivermarkers-icon', 'rivermarkers-titles']);
   await globe.call('renderMarkers', items(10));
   expect(await sourceFeatures(globe, 'markers')).toEqual(before);
-  expect((await layerOrder(globe)).slice(-4)).toEqual(['late-overlay', 'markers-icon', 'markers-titles', 'markers-icon2']);
+  expect((await layerOrder(globe)).slice(-5)).toEqual(['rivermarkers-icon', 'rivermarkers-titles', 'markers-icon', 'markers-titles', 'markers-icon2']);
 });
 
 test('titles of list 1 and of the rivers show from zoom 8 on, the icons at every zoom', async ({ globe }) => {

@@ -1,6 +1,6 @@
 // The Silk Roads against the simulated thematic service: both routes or none, the sea route above
-// the land route, kept on top, fetched anew at each opening, a close during the fetch, and two
-// route overlays open at once settling on an order instead of taking turns for ever.
+// the land route, above the imagery through imagery switches, fetched anew at each opening, a
+// close during the fetch, and two route overlays open at once in a still order.
 import { expect, test, type GlobePage } from '../fixture';
 import { answered, layers, requests, sources } from './helpers';
 
@@ -71,32 +71,29 @@ test('opening, then closing before the routes have come: nothing is drawn, and t
   expect((await requests(globe, 'tianditu-thematic', 'land_silk')).length).toBe(2);
 });
 
-test('a layer added above goes under the routes again; a route layer taken away comes back', async ({ globe }) => {
+test('imagery switched and a weather picture laid later stay under the routes at once; a route layer taken away comes back', async ({ globe }) => {
   await globe.call('openSilkRoad');
   await drawn(globe);
-  await globe.page.evaluate(() => {
-    const m = (window as any).map;
-    m.addSource('other', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
-    m.addLayer({ id: 'other-layer', type: 'circle', source: 'other' });
+  const atOnce = await globe.page.evaluate(() => {
+    const w = window as any;
+    w.changeImageLayer(1, 0, 0);
+    w.loadWeatherLayer(new URL('../images/icon_cluster.png', document.baseURI).href);
+    return w.map.getLayersOrder();
   });
-  await expect.poll(async () => (await layers(globe)).slice(-5)).toEqual(['other-layer', ...SILK_LAYERS]);
+  expect(atOnce).toEqual(['tiandituimg', 'tiandituano', 'webp-layer', ...SILK_LAYERS]);
   await globe.page.evaluate(() => (window as any).map.removeLayer('silk-sea-main'));
   await expect.poll(async () => (await layers(globe)).slice(-4)).toEqual(SILK_LAYERS);
 });
 
-test('with the Xuanzang route open too, both stay above other layers and the order settles', async ({ globe }) => {
+test('with the Xuanzang route open too, both stay above the imagery in the order of opening, and nothing moves', async ({ globe }) => {
   await globe.page.evaluate(() => (window as any).map.jumpTo({ center: [80, 35], zoom: 3 }));
   await globe.call('openSilkRoad');
   await drawn(globe);
   await globe.call('openXuanzangRoute');
   await expect.poll(async () => (await layers(globe)).slice(-8)).toEqual([...SILK_LAYERS, ...XZ_LAYERS]);
-  await globe.page.evaluate(() => {
-    const m = (window as any).map;
-    m.addSource('other', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
-    m.addLayer({ id: 'other-layer', type: 'circle', source: 'other' });
-  });
-  await expect.poll(async () => (await layers(globe)).indexOf('other-layer')).toBe((await layers(globe)).length - 9);
-  // Once settled, nothing moves any more: no style changes while the map is left alone.
+  await globe.call('changeImageLayer', 6, 0, 0);
+  expect(await layers(globe)).toEqual(['tiandituimg', 'tiandituano', ...SILK_LAYERS, ...XZ_LAYERS]);
+  // Nothing moves any more: no style changes while the map is left alone.
   await globe.page.waitForTimeout(500);
   const changes = await globe.page.evaluate(() => new Promise<number>((resolve) => {
     const m = (window as any).map;

@@ -128,17 +128,16 @@ test('opening, then closing before the data has come: nothing is drawn when it c
   expect(await globe.page.locator('.xz-marker').count()).toBe(0);
 });
 
-test('layers added above the route go under it again; layers taken away come back', async ({ globe }) => {
+test('imagery switched under the route stays under it at once; layers taken away come back', async ({ globe }) => {
   await still(globe, { center: [80, 35], zoom: 3 });
   await globe.call('openXuanzangRoute');
   await drawn(globe);
-  await globe.page.evaluate(() => {
-    const m = (window as any).map;
-    m.addSource('other', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
-    m.addLayer({ id: 'other-layer', type: 'circle', source: 'other' });
+  const atOnce = await globe.page.evaluate(() => {
+    const w = window as any;
+    w.changeImageLayer(4, 0, 0);
+    return w.map.getLayersOrder();
   });
-  await drawn(globe);
-  expect((await layers(globe)).at(-5)).toBe('other-layer');
+  expect(atOnce).toEqual(['gdsl', 'gdslan', 'tiandituimg', 'tiandituano', ...XZ_LAYERS]);
   await globe.page.evaluate(() => (window as any).map.removeLayer('xz-city-dot'));
   await drawn(globe);
   // Re-made from the data in memory.

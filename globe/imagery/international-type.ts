@@ -1,0 +1,14 @@
+// The imagery type the out-of-China overlay follows. The host's imagery switch (base-layer.ts)
+// writes it and the overlay (international-overlay.ts) reads it; it lives here so that neither
+// imports the other.
+
+let internationalLayerType = 0;
+
+/** Set only by changeImageLayer. */
+export function setInternationalLayerType(type: number): void {
+  internationalLayerType = type;
+}
+
+export function getInternationalLayerType(): number {
+  return internationalLayerType;
+}
