@@ -45,11 +45,11 @@ test.describe('a grown list keeps the newest features up to the cap of its zoom'
   });
 });
 
-test('the first render is not trimmed; items without a position or record are skipped, duplicates kept', async ({ globe }) => {
+test('the first render is not trimmed; items without a position or record are skipped, an item sent twice shown once', async ({ globe }) => {
   await jumpAndSettle(globe, CENTER, 5);
   const many = items(3000, 1, CENTER, 0.01);
   await globe.call('renderMarkers', [...many, null, 'x', { vrId: 'no place' }, { ...many[0], longitude: 'west' }, many[1]]);
-  expect(await ids(globe, 'markers')).toEqual([...range(1, 3000), 2]);
+  expect(await ids(globe, 'markers')).toEqual(range(1, 3000));
   expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
 });
 
@@ -140,20 +140,57 @@ test('taps are debounced to one per 300 ms, shared by list 1 and the rivers, sep
   expect(reports).toEqual(taps.map(([, , reported]) => reported));
 });
 
-test('clearMarkers followed at once by renderMarkers leaves no list after 250 ms', async ({ globe }) => {
-  await globe.call('renderMarkers', items(5));
-  const rightAfter = await globe.page.evaluate((list) => {
-    const w = window as any;
-    w.clearMarkers();
-    w.renderMarkers(list);
-    return ['markers', 'markers-icon', 'markers-titles'].map((id) => !!(w.map.getSource(id) ?? w.map.getLayer(id)));
-  }, items(5, 6));
-  expect(rightAfter).toEqual([true, true, true]);
-  await expect.poll(() => globe.page.evaluate(() => ['markers', 'markers-icon', 'markers-titles'].filter((id) => (window as any).map.getSource(id) ?? (window as any).map.getLayer(id)))).toEqual([]);
-  await globe.call('clearMarkers2');
-  await globe.call('clearMarkers');
-  await globe.page.waitForTimeout(400);
-  expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
+test.describe('a clear takes away what was shown when it was called', () => {
+  const shownAfter = async (globe: GlobePage, source: string) => {
+    await globe.page.waitForTimeout(400);
+    return ids(globe, source);
+  };
+  const cases: [name: string, render: string, clear: string, source: string][] = [
+    ['list 1', 'renderMarkers', 'clearMarkers', 'markers'],
+    ['list 2', 'renderMarkers2', 'clearMarkers2', 'markers2'],
+  ];
+  for (const [name, render, clear, source] of cases) {
+    test(`${name}: a refresh (clear, then at once a new list) keeps the new list, untrimmed, items sent again included`, async ({ globe }) => {
+      await jumpAndSettle(globe, CENTER, 8);
+      await globe.call(render, items(30));
+      // 60 new ones and 2 of the old: the new list is a first render, so the cap of 50 does not apply.
+      const during = await globe.page.evaluate(async ({ render, clear, source, list }) => {
+        const w = window as any;
+        w[clear]();
+        w[render](list);
+        return (await w.map.getSource(source).getData()).features.map((f: any) => f.properties.id);
+      }, { render, clear, source, list: [...items(60, 101), ...items(2, 29)] });
+      // Until the clear fires, the old markers still show, each once.
+      expect(during).toEqual([...range(1, 28), ...range(101, 160), 29, 30]);
+      expect(await shownAfter(globe, source)).toEqual([...range(101, 160), 29, 30]);
+    });
+  }
+
+  test('a clear with nothing rendered after it takes the list away; clears with nothing shown do nothing', async ({ globe }) => {
+    await globe.call('renderMarkers', items(5));
+    await globe.call('clearMarkers');
+    expect(await ids(globe, 'markers')).toEqual(range(1, 5));
+    expect(await shownAfter(globe, 'markers')).toBeNull();
+    expect((await layerOrder(globe)).filter((id) => id.startsWith('markers'))).toEqual([]);
+    await globe.call('clearMarkers2');
+    await globe.call('clearMarkers');
+    await globe.page.waitForTimeout(400);
+    expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
+  });
+
+  test('two clears and a render between them: the render\'s list goes with the second clear only', async ({ globe }) => {
+    await globe.call('renderMarkers', items(3));
+    await globe.page.evaluate((list) => {
+      const w = window as any;
+      w.clearMarkers();
+      w.renderMarkers(list);
+    }, items(3, 11));
+    await globe.page.waitForTimeout(100);
+    await globe.call('clearMarkers');
+    await globe.page.waitForTimeout(200);
+    expect(await ids(globe, 'markers')).toEqual(range(11, 13));
+    expect(await shownAfter(globe, 'markers')).toBeNull();
+  });
 });
 
 test.describe('river markers', () => {
