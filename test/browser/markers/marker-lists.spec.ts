@@ -67,6 +67,46 @@ test('rendering items that are all shown leaves the data unchanged and only lift
   expect((await layerOrder(globe)).slice(-4)).toEqual(['late-overlay', 'markers-icon', 'markers-titles', 'markers-icon2']);
 });
 
+test.describe('the same items sent again change nothing, wherever they are', () => {
+  const FAR: LngLat = [-70, -30];
+  const link = (n: number) => `https://example.invalid/vr/${n}`;
+  // what is expected: the data unchanged, or the links of the features shown
+  const cases: [name: string, first: () => unknown[], again: () => unknown[][], expected: string[] | 'unchanged'][] = [
+    ['sent twice at once, before any tile has loaded', () => items(10), () => [items(10)], 'unchanged'],
+    ['re-sent while off screen', () => items(10, 1, FAR), () => [items(10, 1, FAR), items(10, 1, FAR)], 'unchanged'],
+    // 30 in view and 20 off screen fill the cap of 50; the 20 sent twice more push nothing out.
+    ['30 in view, 20 off screen sent twice more', () => [...items(30), ...items(20, 31, FAR)], () => [items(20, 31, FAR), items(20, 31, FAR)], 'unchanged'],
+    ['an item with its id given as text is another marker', () => items(3), () => [items(3).map((item) => ({ ...item, vrId: String(item.vrId) }))], [1, 2, 3, 1, 2, 3].map(link)],
+    ['items without an id are told apart by link and position', () => items(3).map(({ vrId: _, ...item }) => item), () => [items(4).map(({ vrId: _, ...item }) => item)], [1, 2, 3, 4].map(link)],
+  ];
+  for (const [name, first, again, expected] of cases) {
+    test(name, async ({ globe }) => {
+      await jumpAndSettle(globe, CENTER, 8);
+      const before = await globe.page.evaluate(async ({ first, again }) => {
+        const w = window as any;
+        w.renderMarkers(first);
+        const data = (await w.map.getSource('markers').getData()).features.length;
+        for (const list of again) w.renderMarkers(list);
+        return data;
+      }, { first: first(), again: again() });
+      await sourceLoaded(globe, 'markers');
+      const shown = await sourceFeatures(globe, 'markers');
+      if (expected === 'unchanged') expect(shown).toHaveLength(before);
+      else expect(shown!.map((f) => f.properties.url)).toEqual(expected);
+      expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
+    });
+  }
+
+  test('after the tiles have loaded, a list sent again off screen leaves the data unchanged', async ({ globe }) => {
+    await jumpAndSettle(globe, CENTER, 10);
+    await globe.call('renderMarkers', [...items(5), ...items(5, 6, FAR)]);
+    await sourceLoaded(globe, 'markers');
+    const before = await sourceFeatures(globe, 'markers');
+    await globe.call('renderMarkers', items(5, 6, FAR));
+    expect(await sourceFeatures(globe, 'markers')).toEqual(before);
+  });
+});
+
 test('titles of list 1 and of the rivers show from zoom 8 on, the icons at every zoom', async ({ globe }) => {
   await iconsRegistered(globe);
   // Far enough apart that the two titles do not collide.
@@ -246,15 +286,36 @@ test.describe('the box query', () => {
     });
   }
 
-  test('an answer that never comes changes nothing; a failed request reaches the rejection logger', async ({ globe }) => {
+  test('only the newest box is shown: an older answer that comes later is dropped', async ({ globe }) => {
+    let sent = 0;
+    await globe.page.route('**/api/getVrData*', async (route) => {
+      const order = ++sent;
+      // The first box answers last.
+      await new Promise((done) => setTimeout(done, order === 1 ? 800 : 0));
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: order === 1 ? items(3, 1) : items(3, 11) }) }).catch(() => {});
+    });
+    await globe.call('loadVrJsonData', sw, ne);
+    await globe.call('loadVrJsonData', { lng: 116.3, lat: 39.85 }, ne);
+    await expect.poll(() => ids(globe, 'markers')).toEqual(range(11, 13));
+    await globe.page.waitForTimeout(1200);
+    expect(await ids(globe, 'markers')).toEqual(range(11, 13));
+    expect(sent).toBe(2);
+    expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR|JS_UNHANDLED_REJECTION|JSON)/.test(l))).toEqual([]);
+  });
+
+  test('an answer that never comes fails after 20 s, logged once without its address; a failed request is logged too', async ({ globe }) => {
+    test.slow();
     await globe.call('renderMarkers', items(4));
     await globe.admin('fault', { service: 'vrquery', mode: 'drop', count: 1 });
     await globe.call('loadVrJsonData', sw, ne);
-    await globe.page.waitForTimeout(1500);
+    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length, { timeout: 30_000 }).toBe(1);
+    const [line] = consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:');
+    expect(line).toContain('TimeoutError');
+    expect(line).not.toContain('getVrData');
     expect(await ids(globe, 'markers')).toEqual(range(1, 4));
     await globe.page.route('**/api/getVrData*', (route) => route.abort('connectionreset'));
     await globe.call('loadVrJsonData', sw, ne);
-    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length).toBe(1);
+    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length).toBe(2);
     expect(await ids(globe, 'markers')).toEqual(range(1, 4));
     expect(consoleLinesStarting(globe, 'JSON解析失败:')).toEqual([]);
   });
