@@ -85,14 +85,13 @@ test.describe('the same items sent again change nothing, wherever they are', () 
       const before = await globe.page.evaluate(async ({ first, again }) => {
         const w = window as any;
         w.renderMarkers(first);
-        const data = (await w.map.getSource('markers').getData()).features.length;
+        const data = (await w.map.getSource('markers').getData()).features.map((f: any) => f.properties.url);
         for (const list of again) w.renderMarkers(list);
         return data;
       }, { first: first(), again: again() });
       await sourceLoaded(globe, 'markers');
       const shown = await sourceFeatures(globe, 'markers');
-      if (expected === 'unchanged') expect(shown).toHaveLength(before);
-      else expect(shown!.map((f) => f.properties.url)).toEqual(expected);
+      expect(shown!.map((f) => f.properties.url)).toEqual(expected === 'unchanged' ? before : expected);
       expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
     });
   }
