@@ -65,9 +65,19 @@ export function clearMakers(): void {
 
 /** How far beyond the view a billboard is attached already, as a share of the view's extent on each side. */
 const NEAR_VIEW_MARGIN = 0.5;
+/**
+ * At most this many are on the page at once: from far out thousands can face the viewer, and each
+ * attached one costs every frame. Those nearest the view's centre are attached first; zooming in
+ * brings the rest.
+ */
+const MAX_ATTACHED_BILLBOARDS = 1000;
 
-/** A test of whether a position lies in the view widened by the margin on every side. */
-function nearViewTest(): (position: readonly [number, number]) => boolean {
+/**
+ * How near a position is to the view: the cosine of its angle from the view's centre on the
+ * globe (1 at the centre, 0 at the horizon, where the engine hides billboards beyond it), or
+ * -Infinity outside the view widened by the margin on every side.
+ */
+function nearViewScore(): (position: readonly [number, number]) => number {
   const bounds = map.getBounds();
   const west = bounds.getWest();
   const width = bounds.getEast() - west;
@@ -76,10 +86,30 @@ function nearViewTest(): (position: readonly [number, number]) => boolean {
   const north = bounds.getNorth() + height * NEAR_VIEW_MARGIN;
   const reach = width * (1 + 2 * NEAR_VIEW_MARGIN);
   const left = west - width * NEAR_VIEW_MARGIN;
+  const centre = map.getCenter();
+  const toRadians = Math.PI / 180;
+  const sinCentre = Math.sin(centre.lat * toRadians);
+  const cosCentre = Math.cos(centre.lat * toRadians);
   return ([lng, lat]) => {
-    if (lat < south || lat > north) return false;
-    return reach >= 360 || ((((lng - left) % 360) + 360) % 360) <= reach;
+    if (lat < south || lat > north) return -Infinity;
+    if (reach < 360 && (((lng - left) % 360) + 360) % 360 > reach) return -Infinity;
+    const facing = sinCentre * Math.sin(lat * toRadians) + cosCentre * Math.cos(lat * toRadians) * Math.cos((lng - centre.lng) * toRadians);
+    return facing > 0 ? facing : -Infinity;
   };
+}
+
+/** Which billboards belong on the page now: those near the view, the nearest first up to the cap. */
+function billboardsWanted(): boolean[] {
+  const score = nearViewScore();
+  const scores = vrmarkers.map((billboard) => score(billboard.position));
+  const near: number[] = [];
+  scores.forEach((value, i) => {
+    if (value > -Infinity) near.push(i);
+  });
+  const wanted = new Array<boolean>(vrmarkers.length).fill(false);
+  if (near.length > MAX_ATTACHED_BILLBOARDS) near.sort((a, b) => scores[b]! - scores[a]!).length = MAX_ATTACHED_BILLBOARDS;
+  for (const i of near) wanted[i] = true;
+  return wanted;
 }
 
 /**
@@ -89,12 +119,11 @@ function nearViewTest(): (position: readonly [number, number]) => boolean {
  */
 function attachBillboardsNearView(): void {
   if (!vrmarkers.length) return;
-  const near = nearViewTest();
+  const wanted = billboardsWanted();
   let previous: HTMLElement | undefined;
   for (let i = 0; i < vrmarkers.length; i++) {
     const billboard = vrmarkers[i]!;
-    const wanted = near(billboard.position);
-    if (wanted && !billboard.attached) {
+    if (wanted[i] && !billboard.attached) {
       billboard.marker.addTo(map);
       billboard.attached = true;
       const element = billboard.marker.getElement();
@@ -103,7 +132,7 @@ function attachBillboardsNearView(): void {
         const next = vrmarkers.find((other, j) => j > i && other.attached);
         if (next) next.marker.getElement().before(element);
       }
-    } else if (!wanted && billboard.attached) {
+    } else if (!wanted[i] && billboard.attached) {
       billboard.marker.remove();
       billboard.attached = false;
     }

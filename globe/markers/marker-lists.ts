@@ -57,20 +57,22 @@ export function shownCollection(source: string): MarkerCollection | undefined {
   return shownData.get(source);
 }
 
-function recordShown(source: string, data: MarkerCollection): void {
+/** Gives each feature without one its own id and indexes the data by them. */
+function indexById(data: MarkerCollection): Map<number, MarkerFeature> {
   const byId = new Map<number, MarkerFeature>();
   for (const feature of data.features) {
     if (typeof feature.id !== 'number') feature.id = nextFeatureId++;
     byId.set(feature.id, feature);
   }
-  shownData.set(source, data);
-  shownById.set(source, byId);
+  return byId;
 }
 
 /** Adds a symbol source with its layers and the tap on its icon layer (registered once). */
 export function addSymbolSource(list: MarkerList, data: MarkerCollection): void {
-  recordShown(list.source, data);
+  const byId = indexById(data);
   map.addSource(list.source, { type: 'geojson', data });
+  shownData.set(list.source, data);
+  shownById.set(list.source, byId);
   for (const layer of list.layers) if (!map.getLayer(layer.id)) map.addLayer(layer);
   map.off('click', list.iconLayer, list.onTap).on('click', list.iconLayer, list.onTap);
 }
@@ -149,7 +151,8 @@ function showList(list: MarkerList): void {
     addSymbolSource(list, data);
     return;
   }
-  recordShown(list.source, data);
+  shownById.set(list.source, indexById(data));
+  shownData.set(list.source, data);
   void source.setData(data);
 }
 

@@ -263,6 +263,8 @@ test.describe('thumbnail addresses stay in the thumbnail folder', () => {
     await jumpAndSettle(globe, [at[0] + 0.015, at[1]], 13);
     const pictures: (string | null)[] = [];
     for (let i = 0; i < cases.length; i++) {
+      // The open popup could cover the next panorama.
+      await globe.call('forceRemovePopups');
       await tapAt(globe, [at[0] + i * 0.01, at[1]]);
       await expect(globe.page.locator('.vr-popup-name')).toHaveText(`n${i}`);
       const src = await globe.page.locator('img.vr-popup-thumb').evaluate((img: HTMLImageElement) => img.getAttribute('src'));
