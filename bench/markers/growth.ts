@@ -87,7 +87,7 @@ const SCALE_ROUNDS = Math.max(3, Math.round(ROUNDS / 4));
 const SCALE_GOAL = 1.5;
 
 /**
- * Growth by 100 new items onto `shown` features, timed for the call and until the tiles are
+ * Growth by 100 new items onto `shown` features (trimmed to the cap of 50), timed for the call and until the tiles are
  * rebuilt. Each round starts a fresh list: a clear, its 250 ms, then a first render of `shown`.
  */
 function measureGrowthOnto(page: Page, shown: number, rounds: number): Promise<Times[]> {
@@ -108,23 +108,24 @@ function measureGrowthOnto(page: Page, shown: number, rounds: number): Promise<T
       };
       m.on('sourcedata', onData);
     });
-    m.jumpTo({ center: centre, zoom: 14 });
+    // Zoom 7.5: the view spans about 2°, so every shown feature lies in a loaded tile (titles start at 8).
+    m.jumpTo({ center: centre, zoom: 7.5 });
     const results: { call: number; applied: number }[] = [];
     for (let round = -1; round < rounds; round++) {
       w.clearMarkers();
       await new Promise((done) => setTimeout(done, 300));
-      w.renderMarkers(items(shown, 0.02));
+      w.renderMarkers(items(shown, 1.5));
       await idle();
-      const added = items(100, 0.01);
+      const added = items(100, 1);
       const rebuilt = tilesRebuilt();
       const t0 = performance.now();
       w.renderMarkers(added);
       const call = performance.now() - t0;
       await rebuilt;
       const applied = performance.now() - t0;
-      // The measured work: the list is trimmed to the cap of 150 and ends with the 100 new items.
+      // The measured work: the list is trimmed to the cap of 50 and holds the newest 50 of the 100 new items.
       const ids = (await m.getSource('markers').getData()).features.map((f: any) => f.properties.id);
-      if (ids.length !== 150 || ids[149] !== added[99]!.vrId || ids[50] !== added[0]!.vrId) throw new Error(`the grown list holds ${ids.length} features`);
+      if (ids.length !== 50 || ids[49] !== added[99]!.vrId || ids[0] !== added[50]!.vrId) throw new Error(`the grown list holds ${ids.length} features`);
       await idle();
       if (round >= 0) results.push({ call, applied });
     }

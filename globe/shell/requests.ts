@@ -10,10 +10,19 @@ export const REQUEST_TIMEOUT_MS = 20_000;
  * within the timeout (a DOMException named "TimeoutError") or when `signal` aborts first.
  */
 export async function fetchText(url: string, init: RequestInit = {}): Promise<string> {
-  const timeout = AbortSignal.timeout(REQUEST_TIMEOUT_MS);
-  const signal = init.signal ? AbortSignal.any([init.signal, timeout]) : timeout;
-  const response = await fetch(url, { ...init, signal });
-  return response.text();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DOMException(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`, 'TimeoutError')), REQUEST_TIMEOUT_MS);
+  const outer = init.signal;
+  const passOn = () => controller.abort(outer?.reason);
+  if (outer?.aborted) passOn();
+  outer?.addEventListener('abort', passOn, { once: true });
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return await response.text();
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', passOn);
+  }
 }
 
 /**

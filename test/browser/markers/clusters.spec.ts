@@ -191,7 +191,7 @@ test.describe('answers of the full list that cannot be shown', () => {
     await globe.call('loadGeoJsonData');
     await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length, { timeout: 30_000 }).toBe(1);
     const [line] = consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:');
-    expect(line).toContain('TimeoutError');
+    expect(line).toContain('no answer within 20 s');
     expect(line).not.toContain('getAllVrInfo');
     expect((await globe.bridgeCalls('sendLoadStateToAndroid')).map((c) => c.args)).toEqual([[0], [0]]);
     expect(await sourceFeatures(globe, 'earthquakes')).toBeNull();

@@ -309,7 +309,7 @@ test.describe('the box query', () => {
     await globe.call('loadVrJsonData', sw, ne);
     await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length, { timeout: 30_000 }).toBe(1);
     const [line] = consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:');
-    expect(line).toContain('TimeoutError');
+    expect(line).toContain('no answer within 20 s');
     expect(line).not.toContain('getVrData');
     expect(await ids(globe, 'markers')).toEqual(range(1, 4));
     await globe.page.route('**/api/getVrData*', (route) => route.abort('connectionreset'));

@@ -230,7 +230,7 @@ test('a file that never comes counts as failed after 20 s: its failure line once
     for (let i = 0; i < 3; i++) (window as any).openWorldNaturalHeritage();
   });
   await expect.poll(() => globe.consoleLines.filter((l) => l.startsWith('zryc.geojson fetch failed:')).length, { timeout: 30_000 }).toBe(1);
-  expect(globe.consoleLines.filter((l) => l.startsWith('zryc.geojson fetch failed:'))[0]).toContain('TimeoutError');
+  expect(globe.consoleLines.filter((l) => l.startsWith('zryc.geojson fetch failed:'))[0]).toContain('no answer within 20 s');
   expect((await idsWith(globe, ['zryc'])).layers).toEqual([]);
   await globe.call('openWorldNaturalHeritage');
   await opened(globe, 'zryc');
