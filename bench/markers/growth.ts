@@ -95,9 +95,11 @@ function measureGrowthOnto(page: Page, shown: number, rounds: number): Promise<T
     const w = window as any;
     const m = w.map;
     let nextId = 1;
+    // An icon name without an image draws nothing: the engine still holds every feature in its
+    // tiles, without the cost of drawing 50,000 icons each frame.
     const items = (n: number, spread: number) => Array.from({ length: n }, () => {
       const vrId = nextId++;
-      return { vrId, title: `全景 ${vrId}`, vrLink: `l${vrId}`, coverImage: 'marker1', longitude: centre[0] + (((vrId * 7919) % 1000) / 1000 - 0.5) * spread, latitude: centre[1] + (((vrId * 104729) % 1000) / 1000 - 0.5) * spread };
+      return { vrId, title: `全景 ${vrId}`, vrLink: `l${vrId}`, coverImage: 'no such icon', longitude: centre[0] + (((vrId * 7919) % 1000) / 1000 - 0.5) * spread, latitude: centre[1] + (((vrId * 104729) % 1000) / 1000 - 0.5) * spread };
     });
     const idle = () => new Promise<void>((done) => { m.once('idle', () => done()); m.triggerRepaint(); });
     const tilesRebuilt = () => new Promise<void>((done) => {
