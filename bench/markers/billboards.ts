@@ -3,7 +3,7 @@
 // at most 1.2 × the baseline). Removal: clearMakers of 10,000 billboards against removing as
 // many plain elements from the map's container (the least any removal costs), at a regional view
 // and from far out, where the 1,000 nearest the view's centre are on the page; and 40,000 against
-// 10,000 (linear is 4 ×, quadratic 16 ×; goal: at most 6 ×).
+// 10,000 at the same density about the view (linear is 4 ×, quadratic 16 ×; goal: at most 6 ×).
 //
 //   npx tsx bench/markers/billboards.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
@@ -46,20 +46,27 @@ async function openPage(browser: Browser, origin: string): Promise<Page> {
   return page;
 }
 
-/** Hands over n billboards on a grid over China (75° to 135° east, 20° to 50° north); resolves with how many are on the page. */
+/**
+ * Hands over n billboards on a grid of a fixed density around China (10,000 cover 75° to 135° east
+ * and 20° to 50° north; more cover a larger area about the same centre, so as many lie near the
+ * view); resolves with how many are on the page.
+ */
 function addBillboards(page: Page, n: number): Promise<number> {
-  return page.evaluate((n) => {
+  return page.evaluate(({ n, per }) => {
+    const scale = Math.sqrt(n / per);
+    const [width, height] = [60 * scale, 30 * scale];
+    const [west, south] = [105 - width / 2, 35 - height / 2];
     const columns = Math.ceil(Math.sqrt(n * 2));
     const rows = Math.ceil(n / columns);
     const items = Array.from({ length: n }, (_, i) => ({
       vrId: i,
       coverImage2: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
-      longitude: 75 + (60 * (i % columns)) / columns,
-      latitude: 20 + (30 * Math.floor(i / columns)) / rows,
+      longitude: west + (width * (i % columns)) / columns,
+      latitude: Math.max(-85, Math.min(85, south + (height * Math.floor(i / columns)) / rows)),
     }));
     (window as any).processData(items);
     return document.querySelectorAll('.vr-billboard').length;
-  }, n);
+  }, { n, per: BILLBOARDS });
 }
 
 async function benchPan(browser: Browser, origin: string): Promise<Figure[]> {
@@ -135,7 +142,7 @@ async function benchRemoval(browser: Browser, origin: string): Promise<Figure[]>
     { name: `removing ${BILLBOARDS} plain elements from the map`, value: plain, unit: 'ms' },
     { name: `clearMakers, ${BILLBOARDS} billboards, regional view`, value: regional, unit: 'ms', baseline: plain, ratio: regional / plain },
     { name: `clearMakers, ${BILLBOARDS} billboards from far out (the 1,000 nearest the centre on the page)`, value: median(runs.farOut), unit: 'ms', baseline: plain, ratio: median(runs.farOut) / plain },
-    { name: `clearMakers, ${SCALE * BILLBOARDS} against ${BILLBOARDS} billboards, regional view`, value: median(runs.regionalLarge), unit: 'ms', baseline: regional, ratio: linear, goal: `≤ ${LINEAR_GOAL}× (linear: ${SCALE}×)`, met: linear <= LINEAR_GOAL },
+    { name: `clearMakers, ${SCALE * BILLBOARDS} against ${BILLBOARDS} billboards at the same density, regional view`, value: median(runs.regionalLarge), unit: 'ms', baseline: regional, ratio: linear, goal: `≤ ${LINEAR_GOAL}× (linear: ${SCALE}×)`, met: linear <= LINEAR_GOAL },
   ];
 }
 
