@@ -6,6 +6,7 @@ import { runOverlayPan } from './enhancement/overlay-pan';
 import { runChinaOverlay } from './imagery/china-overlay';
 import { runProviderLayers } from './provider-layers/reprojection';
 import { buildBenchPages, BENCH_DIST, launchBrowser } from './lib';
+import { runBillboards } from './markers/billboards';
 import { runClustersPan } from './markers/clusters-pan';
 import { runMarkerGrowth } from './markers/growth';
 import { runPayload } from './payload';
@@ -28,6 +29,7 @@ try {
   if (wanted('enhancement-overlay-pan')) await runOverlayPan(browser);
   if (wanted('marker-growth')) await runMarkerGrowth(browser);
   if (wanted('clusters-pan')) await runClustersPan(browser);
+  if (wanted('billboards')) await runBillboards(browser);
   if (wanted('imagery-china-overlay')) await runChinaOverlay(browser);
 } finally {
   await browser.close();

@@ -187,27 +187,27 @@ export const GLOBE_ENTRY_POINTS = [
     returns: 'a record { enabled, tileServiceUrl, minZoom } as the configuration now stands',
   },
   // panoramas: clusters, billboards, marker lists and river markers
-  { name: 'loadGeoJsonData', group: 'panoramas', args: [], doc: 'Reports load state 0, fetches the full panorama collection from the app\'s API server and shows it as clusters (a cluster tap zooms in, a single panorama opens its popup), then reports load state 1.' },
-  { name: 'getVrClusters', group: 'panoramas', args: [], doc: 'Builds the clusters anew from the last panorama data.' },
+  { name: 'loadGeoJsonData', group: 'panoramas', args: [], doc: 'Reports load state 0, fetches the full panorama collection from the app\'s API server and shows it as clusters (a cluster tap zooms in, a single panorama opens its popup), then reports load state 1. Calls made while the collection is on its way share that one request: each reports 0, the load reports 1 once. A request without a whole answer within 20 s counts as failed, as an error or an answer that is no JSON does: a line is logged once (without the address) and state 1 never comes for it, so the host sees state 0 and nothing after it; there is no failure state, and calling again asks anew.' },
+  { name: 'getVrClusters', group: 'panoramas', args: [], doc: 'Builds the clusters anew from the last panorama collection (the box query\'s answers are never used for it).' },
   { name: 'clearClusters', group: 'panoramas', args: [], doc: 'Takes the clusters away and closes the panorama popup.' },
   { name: 'forceRemovePopups', group: 'panoramas', args: [], doc: 'Closes the panorama popup if one is open.' },
   { name: 'initVrMarkers', group: 'panoramas', args: [], doc: 'Reports the visible area at once (sendBoundsToAndroid).' },
-  { name: 'processData', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'panorama items { vrId, title, vrLink, coverImage, coverImage2 (picture address), longitude, latitude }' }], doc: 'Adds a 40 px picture billboard per item to those shown; a tap reports the item\'s vrId to AndroidInterface.' },
+  { name: 'processData', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'panorama items { vrId, title, vrLink, coverImage, coverImage2 (picture address), longitude, latitude }' }], doc: 'Adds a 40 px picture billboard per item to those shown (nothing is de-duplicated); a tap reports the item\'s vrId to AndroidInterface. Billboards far from the view are kept off the page until the view comes near them.' },
   { name: 'clearMakers', group: 'panoramas', args: [], doc: 'Takes every billboard away.' },
-  { name: 'renderMarkers', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'panorama items; coverImage names the icon (marker1, marker2, marker3)' }], doc: 'Shows marker list 1 (icons, titles from zoom 8) or grows it by the items not shown yet, keeping the newest 50 (zoom 8 or less), 100 (to 13) or 150; a tap reports the panorama. The marker layers go above the river markers, at the top of the map.' },
+  { name: 'renderMarkers', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'panorama items; coverImage names the icon (marker1, marker2, marker3)' }], doc: 'Shows marker list 1 (icons, titles from zoom 8) or grows it by the items it does not hold yet, keeping the newest 50 (zoom 8 or less), 100 (to 13) or 150; a tap reports the panorama. An item is the same as one shown when its vrId is (7 and "7" are two items), or, without a vrId, its vrLink and position are: sending items again changes nothing, wherever they are on the map. The marker layers go above the river markers, at the top of the map.' },
   { name: 'renderMarkers2', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'panorama items; coverImage names the icon' }], doc: 'As renderMarkers for marker list 2 (smaller icons, no titles).' },
-  { name: 'clearMarkers', group: 'panoramas', args: [], doc: 'Takes marker list 1 away 250 ms later.' },
-  { name: 'clearMarkers2', group: 'panoramas', args: [], doc: 'Takes marker list 2 away 250 ms later.' },
+  { name: 'clearMarkers', group: 'panoramas', args: [], doc: 'Takes marker list 1 as it stands at the call away 250 ms later; a list rendered meanwhile (a refresh) is a new list and stays.' },
+  { name: 'clearMarkers2', group: 'panoramas', args: [], doc: 'Takes marker list 2 as it stands at the call away 250 ms later; a list rendered meanwhile stays.' },
   { name: 'renderRiverMarkers', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'river items { rid, title, distance, coverImage, longitude, latitude }' }], doc: 'Shows the river markers (icons, titles from zoom 8); a tap reports the river. While a set is shown a new one is refused: clear it first.' },
   { name: 'clearRiverMarkers', group: 'panoramas', args: [], doc: 'Takes the river markers away.' },
   {
     name: 'loadVrJsonData',
     group: 'panoramas',
     args: [{ name: 'sw', kind: 'value', doc: 'south-west corner { lng, lat }, degrees' }, { name: 'ne', kind: 'value', doc: 'north-east corner { lng, lat }, degrees' }],
-    doc: 'Fetches the panoramas of the box from the panorama query service and shows them as marker list 1.',
+    doc: 'Fetches the panoramas of the box from the panorama query service and shows them as marker list 1. Only the newest box counts: a new call abandons the request before it, whose answer is never shown. A request without a whole answer within 20 s counts as failed: a line is logged once (without the address) and the list stays as it was.',
   },
   // thematic overlays: each an open and close pair without arguments
-  { name: 'openWorldNaturalHeritage', group: 'thematic overlays', args: [], doc: 'Shows the world natural heritage sites (icons, names from zoom 6); a tap reports the site\'s id. Does nothing while shown.' },
+  { name: 'openWorldNaturalHeritage', group: 'thematic overlays', args: [], doc: 'Shows the world natural heritage sites (icons, names from zoom 6); a tap reports the site\'s id. Does nothing while shown; openings while the file is on its way share its request. A file without a whole answer within 20 s counts as failed (its failure line is logged once, nothing is drawn, the next opening tries again).' },
   { name: 'closeWorldNaturalHeritage', group: 'thematic overlays', args: [], doc: 'Takes the world natural heritage sites away.' },
   { name: 'openGeologicalRelics', group: 'thematic overlays', args: [], doc: 'Shows the geological relics; a tap reports the site\'s id.' },
   { name: 'closeGeologicalRelics', group: 'thematic overlays', args: [], doc: 'Takes the geological relics away.' },
@@ -223,7 +223,7 @@ export const GLOBE_ENTRY_POINTS = [
   { name: 'closeXuanzangRoute', group: 'thematic overlays', args: [], doc: 'Takes the Xuanzang route away (its data is kept for the next opening).' },
   { name: 'openSilkRoad', group: 'thematic overlays', args: [], doc: 'Shows the land and maritime Silk Roads, above the imagery, the weather picture and the population map. Waits for the map\'s first load.' },
   { name: 'closeSilkRoad', group: 'thematic overlays', args: [], doc: 'Takes the Silk Roads away.' },
-  { name: 'openPopulationAgeStructure', group: 'thematic overlays', args: [], doc: 'Colours China\'s regions by the share of people aged 60 and over (2020 census); a tap outlines a region and opens its popup. Waits for the map\'s first load.' },
+  { name: 'openPopulationAgeStructure', group: 'thematic overlays', args: [], doc: 'Colours China\'s regions by the share of people aged 60 and over (2020 census); a tap outlines a region and opens its popup. Waits for the map\'s first load. The boundaries are fetched once for the page; openings while a request is on its way share it, and a request without a whole answer within 20 s counts as failed (nothing is drawn, the next opening tries again).' },
   { name: 'closePopulationAgeStructure', group: 'thematic overlays', args: [], doc: 'Takes the population age structure away.' },
 ] as const satisfies readonly EntryPointSpec[];
 
@@ -255,7 +255,7 @@ export const GLOBE_REPORTS = [
   // HD imagery
   { bridge: 'Android', method: 'sendHDToAndroid', args: [num('state', '1 HD shown, 0 not')], doc: 'The HD state at every zoom.' },
   // panoramas, markers and thematic sets
-  { bridge: 'Android', method: 'sendLoadStateToAndroid', args: [num('state', '0 the request for the panorama collection starts, 1 its clusters are built')], doc: 'The panorama collection is loading or loaded.' },
+  { bridge: 'Android', method: 'sendLoadStateToAndroid', args: [num('state', '0 loadGeoJsonData was called (once per call), 1 the clusters of a completed load are built (once per load)')], doc: 'The panorama collection is loading or loaded. There is no failure state: a load that fails (an error, no answer within 20 s, no JSON) sends no 1, so a 0 without a 1 after about 20 s means it failed.' },
   { bridge: 'Android', method: 'sendVrUrlToAndroid', args: [{ name: 'title', kind: 'value', doc: 'panorama name as the data gives it' }, { name: 'url', kind: 'value', doc: 'panorama address as the data gives it' }, num('lng', 'longitude'), num('lat', 'latitude')], doc: 'The user tapped a panorama: its popup (clusters) or its icon (marker lists).' },
   { bridge: 'Android', method: 'sendRiverToAndroid', args: [{ name: 'title', kind: 'value', doc: 'river name as the host gave it' }, num('lng', 'longitude'), num('lat', 'latitude')], doc: 'The user tapped a river marker.' },
   { bridge: 'Android', method: 'sendWorldNaturalHeritageToAndroid', args: [text('id', 'site id')], doc: 'The user tapped a world natural heritage site.' },

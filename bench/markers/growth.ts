@@ -82,6 +82,84 @@ function measure(page: Page, rounds: number): Promise<{ growth: Times; plain: Ti
   }, { rounds, centre: CENTRE });
 }
 
+const LARGE = 50_000;
+const SCALE_ROUNDS = Math.max(3, Math.round(ROUNDS / 4));
+const SCALE_GOAL = 1.5;
+
+/**
+ * Growth by 100 new items onto `shown` features (trimmed to the cap of 50), timed for the call and until the tiles are
+ * rebuilt. Each round starts a fresh list: a clear, its 250 ms, then a first render of `shown`.
+ */
+function measureGrowthOnto(page: Page, shown: number, rounds: number): Promise<Times[]> {
+  return page.evaluate(async ({ shown, rounds, centre }) => {
+    const w = window as any;
+    const m = w.map;
+    let nextId = 1;
+    // An icon name without an image draws nothing: the engine still holds every feature in its
+    // tiles, without the cost of drawing 50,000 icons each frame.
+    const items = (n: number, spread: number) => Array.from({ length: n }, () => {
+      const vrId = nextId++;
+      return { vrId, title: `全景 ${vrId}`, vrLink: `l${vrId}`, coverImage: 'no such icon', longitude: centre[0] + (((vrId * 7919) % 1000) / 1000 - 0.5) * spread, latitude: centre[1] + (((vrId * 104729) % 1000) / 1000 - 0.5) * spread };
+    });
+    const idle = () => new Promise<void>((done) => { m.once('idle', () => done()); m.triggerRepaint(); });
+    const tilesRebuilt = () => new Promise<void>((done) => {
+      const onData = (e: any) => {
+        if (e.sourceId !== 'markers' || !e.tile || !m.isSourceLoaded('markers')) return;
+        m.off('sourcedata', onData);
+        done();
+      };
+      m.on('sourcedata', onData);
+    });
+    // Zoom 7.5: the view spans about 2°, so every shown feature lies in a loaded tile (titles start at 8).
+    m.jumpTo({ center: centre, zoom: 7.5 });
+    const results: { call: number; applied: number }[] = [];
+    for (let round = -1; round < rounds; round++) {
+      w.clearMarkers();
+      await new Promise((done) => setTimeout(done, 300));
+      w.renderMarkers(items(shown, 1.5));
+      await idle();
+      const added = items(100, 1);
+      const rebuilt = tilesRebuilt();
+      const t0 = performance.now();
+      w.renderMarkers(added);
+      const call = performance.now() - t0;
+      await rebuilt;
+      const applied = performance.now() - t0;
+      // The measured work: the list is trimmed to the cap of 50 and holds the newest 50 of the 100 new items.
+      const ids = (await m.getSource('markers').getData()).features.map((f: any) => f.properties.id);
+      if (ids.length !== 50 || ids[49] !== added[99]!.vrId || ids[0] !== added[50]!.vrId) throw new Error(`the grown list holds ${ids.length} features`);
+      await idle();
+      if (round >= 0) results.push({ call, applied });
+    }
+    return results;
+  }, { shown, rounds, centre: CENTRE });
+}
+
+export async function benchMarkerGrowthAtScale(browser: Browser, distDir = BENCH_DIST): Promise<Figure[]> {
+  const sim = await startSim({ distDir });
+  try {
+    const page = await openPage(browser, sim.origin);
+    const small: Times[] = [];
+    const large: Times[] = [];
+    // Alternating, so that a slow stretch of the machine weighs on both.
+    for (let round = 0; round < SCALE_ROUNDS; round++) {
+      small.push(...(await measureGrowthOnto(page, 150, 1)));
+      large.push(...(await measureGrowthOnto(page, LARGE, 1)));
+    }
+    await page.context().close();
+    const of = (runs: Times[], what: keyof Times) => median(runs.map((r) => r[what]));
+    const callRatio = of(large, 'call') / of(small, 'call');
+    return [
+      { name: 'renderMarkers, 100 new onto 150 shown: the call', value: of(small, 'call'), unit: 'ms' },
+      { name: `renderMarkers, 100 new onto ${LARGE} shown: the call`, value: of(large, 'call'), unit: 'ms', baseline: of(small, 'call'), ratio: callRatio, goal: `≤ ${SCALE_GOAL}× (constant in what is shown)`, met: callRatio <= SCALE_GOAL },
+      { name: 'renderMarkers, 100 new onto 150 shown: until every tile is rebuilt', value: of(small, 'applied'), unit: 'ms' },
+      { name: `renderMarkers, 100 new onto ${LARGE} shown: until every tile is rebuilt`, value: of(large, 'applied'), unit: 'ms', baseline: of(small, 'applied'), ratio: of(large, 'applied') / of(small, 'applied') },
+    ];
+  } finally {
+    await sim.close();
+  }
+}
+
 export async function benchMarkerGrowth(browser: Browser, distDir = BENCH_DIST): Promise<Figure[]> {
   const sim = await startSim({ distDir });
   try {
@@ -92,7 +170,7 @@ export async function benchMarkerGrowth(browser: Browser, distDir = BENCH_DIST):
     const ratio = (what: keyof Times) => median(results.map((r) => r.growth[what] / r.plain[what]));
     return [
       { name: 'plain setData of 150 features: the call (the engine only queues the data)', value: of('plain', 'call'), unit: 'ms' },
-      { name: 'renderMarkers, 100 new onto 150 shown: the call (its engine query of the shown ids included)', value: of('growth', 'call'), unit: 'ms', baseline: of('plain', 'call') },
+      { name: 'renderMarkers, 100 new onto 150 shown: the call', value: of('growth', 'call'), unit: 'ms', baseline: of('plain', 'call') },
       { name: 'plain setData of 150 features: until every tile is rebuilt', value: of('plain', 'applied'), unit: 'ms' },
       { name: 'renderMarkers, 100 new onto 150 shown: until every tile is rebuilt', value: of('growth', 'applied'), unit: 'ms', baseline: of('plain', 'applied'), ratio: ratio('applied'), goal: `≤ ${GOAL}×`, met: ratio('applied') <= GOAL },
     ];
@@ -103,6 +181,7 @@ export async function benchMarkerGrowth(browser: Browser, distDir = BENCH_DIST):
 
 export async function runMarkerGrowth(browser: Browser, distDir?: string): Promise<void> {
   report('markers-growth', await benchMarkerGrowth(browser, distDir));
+  report('markers-growth-at-scale', await benchMarkerGrowthAtScale(browser, distDir));
 }
 
 await runWhenMain(import.meta.url, runMarkerGrowth);

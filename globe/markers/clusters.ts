@@ -1,12 +1,14 @@
 // Panorama clusters: the full panorama collection from the app's API server, drawn as clustered
 // circles with counts; a cluster tap zooms in, a single panorama's tap opens its popup. The host
-// learns the load state through sendLoadStateToAndroid.
+// learns the load state through sendLoadStateToAndroid. One request for the collection is out at
+// a time: calls made meanwhile share it, and its answer is shown once.
 import type { FeatureCollection, Point } from 'geojson';
 import type * as maplibregl from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
 import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
+import { fetchText, sharedWhileUnderWay } from '../shell/requests';
 import { handedOverPosition } from './features';
 import { forceRemovePopups, openPanoramaPopup } from './popup';
 
@@ -44,23 +46,25 @@ const CLUSTER_LAYERS: maplibregl.LayerSpecification[] = [
   },
 ];
 
-/** the last panorama data received; the clusters are built from it */
+/** the last panorama collection received; the clusters are built from it (the box query keeps its answers apart) */
 let vrdata: unknown;
 
-/** The box query of the marker lists keeps its answer here too. */
-export function setVrdata(data: unknown): void {
-  vrdata = data;
-}
+/** the collection request with its build of the clusters, shared by the calls while it is under way */
+const loadCollection = sharedWhileUnderWay(() => fetchText(PANORAMA_COLLECTION_URL).then(showCollection));
 
 function isFeatureCollection(value: unknown): value is FeatureCollection {
   return typeof value === 'object' && value !== null && (value as FeatureCollection).type === 'FeatureCollection' && Array.isArray((value as FeatureCollection).features);
 }
 
-/** Reports load state 0, fetches the collection and builds the clusters from it (state 1). */
+/**
+ * Reports load state 0, fetches the collection and builds the clusters from it (state 1). A call
+ * while the request is out shares it: one answer, one build, one state 1.
+ */
 export function loadGeoJsonData(): void {
   sendToAndroid('sendLoadStateToAndroid', 0);
-  // A request that gets no answer rejects; the page's rejection logger reports it.
-  void fetch(PANORAMA_COLLECTION_URL).then((response) => response.text()).then(showCollection);
+  // A request that fails or has no answer within the timeout rejects once; the page's rejection
+  // logger reports it, and the host, told state 0, hears no state 1 for it.
+  void loadCollection();
 }
 
 function showCollection(text: string): void {
@@ -78,7 +82,7 @@ function showCollection(text: string): void {
 /** Builds the clusters anew from `vrdata`. */
 export function getVrClusters(): void {
   clearClusters();
-  // Data that is no collection (the box query's item list) clusters nothing.
+  // Data that is no collection clusters nothing.
   const data = isFeatureCollection(vrdata) ? vrdata : { type: 'FeatureCollection' as const, features: [] };
   map.addSource(CLUSTER_SOURCE_ID, { type: 'geojson', data, cluster: true, clusterRadius: 50, clusterMaxZoom: 14 });
   for (const layer of CLUSTER_LAYERS) addToStack('panorama-clusters', layer);

@@ -1,6 +1,6 @@
 // Pure helpers of the panorama markers: map features from the items the host hands over, the
 // growth of a marker list with its size cap, the box query's address, the CSS form of a picture
-// address, and the precise position of a tapped feature.
+// address, the thumbnail address, and the precise position of a tapped feature.
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import { looseNumber } from '../loose';
 
@@ -71,9 +71,33 @@ export function featuresOf(items: readonly unknown[], toFeature: (item: unknown)
   return features;
 }
 
-/** The items whose `vrId` is not among the ids already shown, as features, in the items' order. */
-export function getNewFeatures(items: readonly unknown[], shownIds: ReadonlySet<unknown>): MarkerFeature[] {
-  return featuresOf(items.filter((item) => !(isItem(item) && shownIds.has(item.vrId))), panoramaFeature);
+/**
+ * The identity of a marker: its id as given (the number 7 and the text "7" are two markers), or,
+ * for an item without one, its link and position.
+ */
+export function markerKey(feature: MarkerFeature): string {
+  const { id, url } = feature.properties;
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return `${typeof id}:${id}`;
+  const [lng, lat] = feature.geometry.coordinates;
+  return `at:${lng},${lat}:${typeof url === 'string' ? url : JSON.stringify(url ?? null)}`;
+}
+
+/**
+ * The items as features, in the items' order, leaving out those whose identity is among the
+ * shown keys or came earlier in the items: the same item sent twice is one marker.
+ */
+export function getNewFeatures(items: readonly unknown[], shownKeys: ReadonlySet<string>): MarkerFeature[] {
+  const seen = new Set<string>();
+  const added: MarkerFeature[] = [];
+  for (const item of items) {
+    const feature = panoramaFeature(item);
+    if (!feature) continue;
+    const key = markerKey(feature);
+    if (shownKeys.has(key) || seen.has(key)) continue;
+    seen.add(key);
+    added.push(feature);
+  }
+  return added;
 }
 
 /** How many features a grown list keeps at zoom z. */
@@ -83,10 +107,14 @@ export function sizeCapForZoom(zoom: number): number {
   return 150;
 }
 
-/** The current features followed by the new ones, the oldest dropped from the front beyond the cap. */
+/**
+ * The current features followed by the new ones, the oldest dropped from the front beyond the
+ * cap. Only the kept features are copied, so the work is bounded by the cap, not by what is shown.
+ */
 export function grownFeatures(current: readonly MarkerFeature[], added: readonly MarkerFeature[], cap: number): MarkerFeature[] {
-  const all = current.concat(added);
-  return all.length > cap ? all.slice(all.length - cap) : all;
+  if (added.length >= cap) return added.slice(added.length - cap);
+  const keptOfCurrent = Math.min(current.length, cap - added.length);
+  return current.slice(current.length - keptOfCurrent).concat(added);
 }
 
 /** A number in plain decimal form, never in exponent form (1e-7 is written 0.0000001), with the shortest digits. */
@@ -127,6 +155,21 @@ export function boxQueryUrl(serviceAddress: string, sw: Corner, ne: Corner): str
 export function cssUrl(address: string): string {
   const escaped = address.replace(/[\\"\u0000-\u001f\u007f]/g, (c) => (c === '\\' || c === '"' ? `\\${c}` : `\\${c.charCodeAt(0).toString(16)} `));
   return `url("${escaped}")`;
+}
+
+/**
+ * The address of a thumbnail: `thumb` resolved against the thumbnail folder, or undefined when
+ * the result lies outside it (a path climbing out, another host or scheme).
+ */
+export function thumbnailAddress(thumb: unknown, folder: string): string | undefined {
+  if (thumb === undefined || thumb === null) return undefined;
+  try {
+    const base = new URL(folder);
+    const address = new URL(String(thumb), base);
+    return address.origin === base.origin && address.pathname.startsWith(base.pathname) ? address.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** How far (degrees) a reported position may lie from the handed-over one: tile units at zoom 0 are 0.044°. */

@@ -4,8 +4,9 @@ import * as maplibregl from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
 import { map } from '../shell/map';
+import { thumbnailAddress } from './features';
 
-/** Thumbnails live on the app's API server; the feature's `thumb` follows the base as it is. */
+/** Thumbnails live on the app's API server, in this folder. */
 export const THUMB_BASE_URL = serviceUrl(settings.appApi, '/prod/travelmap/thumb/');
 
 export interface PanoramaPopupContent {
@@ -35,7 +36,9 @@ export function popupContent({ position, vname, vurl, thumb }: PanoramaPopupCont
   const picture = document.createElement('img');
   picture.className = 'vr-popup-thumb';
   picture.alt = '';
-  if (thumb != null) picture.src = THUMB_BASE_URL + String(thumb);
+  // A thumbnail that would leave its folder is not loaded: the popup shows without a picture.
+  const address = thumbnailAddress(thumb, THUMB_BASE_URL);
+  if (address) picture.src = address;
   const caption = document.createElement('div');
   caption.className = 'vr-popup-name';
   caption.textContent = vname == null ? '' : String(vname);

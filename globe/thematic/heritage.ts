@@ -1,10 +1,12 @@
 // The four heritage and geoscience point sets: opened and closed by the host one by one, drawn as
-// icons with names from zoom 6; a tap on an icon reports the site's id to the host.
+// icons with names from zoom 6; a tap on an icon reports the site's id to the host. Openings of a
+// set while its file is on the way share that one request.
 import type { MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
 import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
+import { fetchText, sharedWhileUnderWay } from '../shell/requests';
 import { acceptsTap, HERITAGE_ICONS, HERITAGE_LABEL_MIN_ZOOM, HERITAGE_SETS, heritageLabelExpression, type HeritageSet } from './heritage-sets';
 import { registerIconIfMissing, removeLayerIfPresent, removeSourceIfPresent } from './overlay-map';
 
@@ -15,6 +17,8 @@ interface SetState {
   lastClickTime: number;
   /** from opening to closing: an opening still waiting drops its data once the set is closed */
   wanted: boolean;
+  /** the file, from the request under way if there is one (shared by the openings meanwhile) */
+  loadFile: () => Promise<unknown>;
   onTap: (event: MapLayerMouseEvent) => void;
 }
 
@@ -22,6 +26,7 @@ const states = new Map<HeritageSet['key'], SetState>(HERITAGE_SETS.map((set) => 
   data: null,
   lastClickTime: 0,
   wanted: false,
+  loadFile: sharedWhileUnderWay(() => heritageFile(set)),
   onTap: (event: MapLayerMouseEvent) => onHeritageTap(set, event),
 }]));
 
@@ -44,14 +49,9 @@ async function openHeritageSet(set: HeritageSet): Promise<void> {
   state.wanted = true;
   await ensureHeritageIconsLoaded();
   if (!state.wanted) return;
-  try {
-    const response = await fetch(serviceUrl(settings.tianditu.naturalResources, set.dataPath));
-    const data: unknown = JSON.parse(await response.text());
-    if (!state.wanted) return;
-    state.data = data;
-  } catch (error) {
-    console.log(set.failureLine, String(error));
-  }
+  const data = await state.loadFile();
+  if (!state.wanted) return;
+  if (data !== null) state.data = data;
   if (!state.wanted || state.data === null || state.data === undefined) return;
   // A second opening that was waiting at the same time finds the set drawn already.
   if (map.getSource(set.sourceId)) return;
@@ -77,6 +77,19 @@ async function openHeritageSet(set: HeritageSet): Promise<void> {
   });
   map.off('click', set.pointsLayerId, state.onTap);
   map.on('click', set.pointsLayerId, state.onTap);
+}
+
+/**
+ * The set's parsed file. A failure (an error, no whole answer within the timeout, no JSON) is
+ * logged once for the request and gives null.
+ */
+function heritageFile(set: HeritageSet): Promise<unknown> {
+  return fetchText(serviceUrl(settings.tianditu.naturalResources, set.dataPath))
+    .then((text): unknown => JSON.parse(text))
+    .catch((error: unknown) => {
+      console.log(set.failureLine, String(error));
+      return null;
+    });
 }
 
 function closeHeritageSet(set: HeritageSet): void {

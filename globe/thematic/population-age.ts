@@ -1,10 +1,12 @@
 // The population age structure overlay: China's first-level regions coloured by the share of
 // people aged 60 and over (2020 census statistics of the thematic service, joined by code to the
 // boundary service's outlines). A tap outlines the region and opens a popup with a ring chart.
+// Openings while a request is on the way share it.
 import { Popup, type MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
+import { fetchText, sharedWhileUnderWay } from '../shell/requests';
 import { fmtNum, fmtPct, textOf } from './format';
 import { afterFirstLoad, el, mapHasFirstLoaded, mapHasStyle, removeLayerIfPresent, removeSourceIfPresent, setGeoJsonSource } from './overlay-map';
 import {
@@ -54,31 +56,27 @@ export function closePopulationAgeStructure(): void {
   map.getCanvas().style.cursor = '';
 }
 
-/** The boundaries, fetched once; false when they could not be had. */
-export async function ensurePopAgeBoundaryLoaded(): Promise<boolean> {
-  if (popAgeBoundaryData !== null) return true;
-  try {
-    const data: unknown = JSON.parse(await (await fetch(POP_AGE_BOUNDARY_URL)).text());
+/** The boundaries, fetched once (openings meanwhile share the request); false when they could not be had. */
+export function ensurePopAgeBoundaryLoaded(): Promise<boolean> {
+  return popAgeBoundaryData !== null ? Promise.resolve(true) : loadPopAgeBoundary();
+}
+
+const loadPopAgeBoundary = sharedWhileUnderWay(() => fetchText(POP_AGE_BOUNDARY_URL)
+  .then((text) => {
+    const data: unknown = JSON.parse(text);
     if (typeof data !== 'object' || data === null) return false;
     popAgeBoundaryData = data;
     return true;
-  } catch {
-    return false;
-  }
-}
+  })
+  .catch(() => false));
 
 /**
  * The statistics rows, or undefined. The referrer asked for is honoured where the page and the
  * service share an origin; a page cannot name another origin as its referrer.
  */
-export async function fetchPopAgeStatData(): Promise<unknown[] | undefined> {
-  try {
-    const response = await fetch(POP_AGE_STAT_URL, { referrer: THEMATIC_ROOT });
-    return popAgeRows(JSON.parse(await response.text()));
-  } catch {
-    return undefined;
-  }
-}
+export const fetchPopAgeStatData: () => Promise<unknown[] | undefined> = sharedWhileUnderWay(() => fetchText(POP_AGE_STAT_URL, { referrer: THEMATIC_ROOT })
+  .then((text) => popAgeRows(JSON.parse(text)))
+  .catch(() => undefined));
 
 export async function loadPopulationAgeStructureInternal(): Promise<void> {
   try {

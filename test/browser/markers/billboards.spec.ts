@@ -73,3 +73,36 @@ test.describe('without the host objects', () => {
     await expect.poll(() => globe.consoleLines.filter((l) => l === 'AndroidInterface is not defined').length).toBe(1);
   });
 });
+
+test.describe('billboards at scale: only those in or near the view are on the page', () => {
+  /** 400 billboards on a grid over the whole earth, 10° apart, ids 0 to 399; a pair sharing a place at Chengdu last. */
+  const worldGrid = () => Array.from({ length: 400 }, (_, i) => item(i, -175 + (i % 20) * 18.4)).map((b, i) => ({ ...b, latitude: -80 + Math.floor(i / 20) * 8.4 }));
+  const CHENGDU: [number, number] = [104.06, 30.67];
+
+  test('a view of a small area attaches only the billboards near it; panning attaches the ones it comes to; taps report the uppermost as before', async ({ globe }) => {
+    await jumpAndSettle(globe, CHENGDU, 9);
+    await globe.call('processData', [...worldGrid(), { ...item('lower', CHENGDU[0]), latitude: CHENGDU[1] }, { ...item('upper', CHENGDU[0]), latitude: CHENGDU[1] }]);
+    const billboards = globe.page.locator('.vr-billboard');
+    // At zoom 9 the view spans well under a degree: only the pair at Chengdu is near it.
+    await expect(billboards).toHaveCount(2);
+    await billboards.last().click();
+    const [x, y] = await globe.page.evaluate((p) => Object.values((window as any).map.project(p)) as number[], CHENGDU);
+    await globe.page.mouse.click(x!, y!);
+    // A grid billboard far away comes when the view does, and the pair goes.
+    await jumpAndSettle(globe, [-175 + 10 * 18.4, -80 + 12 * 8.4], 9);
+    await expect(billboards).toHaveCount(1);
+    await billboards.click();
+    // Back at Chengdu the pair is attached again in its order: the later one still uppermost.
+    await jumpAndSettle(globe, CHENGDU, 9);
+    await expect(billboards).toHaveCount(2);
+    await globe.page.mouse.click(x!, y!);
+    expect((await globe.bridgeCalls('onBillboardClicked')).map((t) => t.args[0])).toEqual(['upper', 'upper', 250, 'upper']);
+    // From far out every billboard on the visible side is near the view.
+    await jumpAndSettle(globe, CHENGDU, 1);
+    expect(await billboards.count()).toBeGreaterThan(100);
+    await globe.call('clearMakers');
+    await expect(billboards).toHaveCount(0);
+    await jumpAndSettle(globe, CHENGDU, 9);
+    await expect(billboards).toHaveCount(0);
+  });
+});

@@ -184,15 +184,93 @@ test.describe('answers of the full list that cannot be shown', () => {
     });
   }
 
-  test('a request without an answer reports only state 0; one that fails reaches the rejection logger', async ({ globe }) => {
+  test('a request without an answer fails after 20 s: logged once, without its address; the host has state 0 only; one that fails is logged too', async ({ globe }) => {
+    test.slow();
     await globe.admin('fault', { service: 'app', mode: 'drop', count: 1 });
     await globe.call('loadGeoJsonData');
-    await globe.page.waitForTimeout(1500);
-    expect((await globe.bridgeCalls('sendLoadStateToAndroid')).map((c) => c.args)).toEqual([[0]]);
+    await globe.call('loadGeoJsonData');
+    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length, { timeout: 30_000 }).toBe(1);
+    const [line] = consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:');
+    expect(line).toContain('no answer within 20 s');
+    expect(line).not.toContain('getAllVrInfo');
+    expect((await globe.bridgeCalls('sendLoadStateToAndroid')).map((c) => c.args)).toEqual([[0], [0]]);
     expect(await sourceFeatures(globe, 'earthquakes')).toBeNull();
     await globe.page.route('**/vrInfo/getAllVrInfo', (route) => route.abort('connectionreset'));
     await globe.call('loadGeoJsonData');
-    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length).toBe(1);
-    expect((await globe.bridgeCalls('sendLoadStateToAndroid')).map((c) => c.args)).toEqual([[0], [0]]);
+    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length).toBe(2);
+    expect((await globe.bridgeCalls('sendLoadStateToAndroid')).map((c) => c.args)).toEqual([[0], [0], [0]]);
+    // The next call after a failure asks again and is shown.
+    await globe.page.unroute('**/vrInfo/getAllVrInfo');
+    await serveCollection(globe, tightGroup([30, 10], 3));
+    await globe.call('loadGeoJsonData');
+    await expect.poll(() => globe.bridgeCalls('sendLoadStateToAndroid').then((c) => c.map((x) => x.args))).toEqual([[0], [0], [0], [0], [1]]);
+    expect(await sourceFeatures(globe, 'earthquakes')).toHaveLength(3);
+  });
+});
+
+test.describe('one collection request at a time, shown once', () => {
+  test('calls while the collection is on its way share its request: one download, state 0 per call, state 1 once', async ({ globe }) => {
+    let sent = 0;
+    await globe.page.route('**/vrInfo/getAllVrInfo', async (route) => {
+      sent++;
+      // Each request answers a collection of a different size, the first slowest.
+      const size = sent === 1 ? 1 : 40;
+      await new Promise((done) => setTimeout(done, sent === 1 ? 800 : 0));
+      const data = { type: 'FeatureCollection', features: tightGroup([30, 10], size).map((p) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: p.lngLat }, properties: { vname: p.vname } })) };
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) });
+    });
+    await globe.page.evaluate(() => {
+      for (let i = 0; i < 100; i++) (window as any).loadGeoJsonData();
+    });
+    await expect.poll(() => globe.bridgeCalls('sendLoadStateToAndroid').then((c) => c.filter((x) => x.args[0] === 1).length)).toBe(1);
+    await globe.page.waitForTimeout(500);
+    const states = (await globe.bridgeCalls('sendLoadStateToAndroid')).map((c) => c.args[0]);
+    expect(states).toEqual([...Array(100).fill(0), 1]);
+    expect(sent).toBe(1);
+    expect(await sourceFeatures(globe, 'earthquakes')).toHaveLength(1);
+    // A call after the load has finished fetches anew, and its answer is shown.
+    await globe.call('loadGeoJsonData');
+    await expect.poll(() => sourceFeatures(globe, 'earthquakes').then((f) => f?.length)).toBe(40);
+    expect(sent).toBe(2);
+  });
+
+  test('the box query\'s answers never replace the collection: the clusters rebuilt after it are the collection\'s', async ({ globe }) => {
+    await serveCollection(globe, tightGroup([30, 10], 29));
+    await loadClusters(globe);
+    await globe.call('loadVrJsonData', { lng: 116.2, lat: 39.8 }, { lng: 116.6, lat: 40 });
+    await expect.poll(() => sourceFeatures(globe, 'markers').then((f) => f?.length ?? 0)).toBeGreaterThan(0);
+    await globe.call('getVrClusters');
+    expect(await sourceFeatures(globe, 'earthquakes')).toHaveLength(29);
+  });
+});
+
+test.describe('thumbnail addresses stay in the thumbnail folder', () => {
+  const cases: [thumb: string, loaded: string | null][] = [
+    ['100001.jpg', '/sim/app/prod/travelmap/thumb/100001.jpg'],
+    ['../../../../sim/admin/state?', null],
+    ['%2e%2e/%2e%2e/%2e%2e/vrInfo/getAllVrInfo', null],
+    ['https://example.invalid/prod/travelmap/thumb/x.jpg', null],
+  ];
+  test('a thumb is resolved against the folder; one that leaves it shows no picture and loads nothing', async ({ globe }) => {
+    const at: LngLat = [2.35, 48.85];
+    await serveCollection(globe, cases.map(([thumb], i) => ({ lngLat: [at[0] + i * 0.01, at[1]] as LngLat, vname: `n${i}`, vurl: 'u', thumb })));
+    const outside: string[] = [];
+    globe.page.on('request', (r) => {
+      if (!new URL(r.url()).pathname.startsWith('/sim/app/prod/travelmap/thumb/') && /admin|getAllVrInfo|example\.invalid/.test(r.url())) outside.push(r.url());
+    });
+    await loadClusters(globe);
+    outside.length = 0;
+    await jumpAndSettle(globe, [at[0] + 0.015, at[1]], 13);
+    const pictures: (string | null)[] = [];
+    for (let i = 0; i < cases.length; i++) {
+      // The open popup could cover the next panorama.
+      await globe.call('forceRemovePopups');
+      await tapAt(globe, [at[0] + i * 0.01, at[1]]);
+      await expect(globe.page.locator('.vr-popup-name')).toHaveText(`n${i}`);
+      const src = await globe.page.locator('img.vr-popup-thumb').evaluate((img: HTMLImageElement) => img.getAttribute('src'));
+      pictures.push(src === null ? null : new URL(src).pathname);
+    }
+    expect(pictures).toEqual(cases.map(([, loaded]) => loaded));
+    expect(outside).toEqual([]);
   });
 });

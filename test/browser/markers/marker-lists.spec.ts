@@ -45,11 +45,11 @@ test.describe('a grown list keeps the newest features up to the cap of its zoom'
   });
 });
 
-test('the first render is not trimmed; items without a position or record are skipped, duplicates kept', async ({ globe }) => {
+test('the first render is not trimmed; items without a position or record are skipped, an item sent twice shown once', async ({ globe }) => {
   await jumpAndSettle(globe, CENTER, 5);
   const many = items(3000, 1, CENTER, 0.01);
   await globe.call('renderMarkers', [...many, null, 'x', { vrId: 'no place' }, { ...many[0], longitude: 'west' }, many[1]]);
-  expect(await ids(globe, 'markers')).toEqual([...range(1, 3000), 2]);
+  expect(await ids(globe, 'markers')).toEqual(range(1, 3000));
   expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
 });
 
@@ -65,6 +65,45 @@ test('rendering items that are all shown leaves the data unchanged and only lift
   await globe.call('renderMarkers', items(10));
   expect(await sourceFeatures(globe, 'markers')).toEqual(before);
   expect((await layerOrder(globe)).slice(-5)).toEqual(['rivermarkers-icon', 'rivermarkers-titles', 'markers-icon', 'markers-titles', 'markers-icon2']);
+});
+
+test.describe('the same items sent again change nothing, wherever they are', () => {
+  const FAR: LngLat = [-70, -30];
+  const link = (n: number) => `https://example.invalid/vr/${n}`;
+  // what is expected: the data unchanged, or the links of the features shown
+  const cases: [name: string, first: () => unknown[], again: () => unknown[][], expected: string[] | 'unchanged'][] = [
+    ['sent twice at once, before any tile has loaded', () => items(10), () => [items(10)], 'unchanged'],
+    ['re-sent while off screen', () => items(10, 1, FAR), () => [items(10, 1, FAR), items(10, 1, FAR)], 'unchanged'],
+    // 30 in view and 20 off screen fill the cap of 50; the 20 sent twice more push nothing out.
+    ['30 in view, 20 off screen sent twice more', () => [...items(30), ...items(20, 31, FAR)], () => [items(20, 31, FAR), items(20, 31, FAR)], 'unchanged'],
+    ['an item with its id given as text is another marker', () => items(3), () => [items(3).map((item) => ({ ...item, vrId: String(item.vrId) }))], [1, 2, 3, 1, 2, 3].map(link)],
+    ['items without an id are told apart by link and position', () => items(3).map(({ vrId: _, ...item }) => item), () => [items(4).map(({ vrId: _, ...item }) => item)], [1, 2, 3, 4].map(link)],
+  ];
+  for (const [name, first, again, expected] of cases) {
+    test(name, async ({ globe }) => {
+      await jumpAndSettle(globe, CENTER, 8);
+      const before = await globe.page.evaluate(async ({ first, again }) => {
+        const w = window as any;
+        w.renderMarkers(first);
+        const data = (await w.map.getSource('markers').getData()).features.map((f: any) => f.properties.url);
+        for (const list of again) w.renderMarkers(list);
+        return data;
+      }, { first: first(), again: again() });
+      await sourceLoaded(globe, 'markers');
+      const shown = await sourceFeatures(globe, 'markers');
+      expect(shown!.map((f) => f.properties.url)).toEqual(expected === 'unchanged' ? before : expected);
+      expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
+    });
+  }
+
+  test('after the tiles have loaded, a list sent again off screen leaves the data unchanged', async ({ globe }) => {
+    await jumpAndSettle(globe, CENTER, 10);
+    await globe.call('renderMarkers', [...items(5), ...items(5, 6, FAR)]);
+    await sourceLoaded(globe, 'markers');
+    const before = await sourceFeatures(globe, 'markers');
+    await globe.call('renderMarkers', items(5, 6, FAR));
+    expect(await sourceFeatures(globe, 'markers')).toEqual(before);
+  });
 });
 
 test('titles of list 1 and of the rivers show from zoom 8 on, the icons at every zoom', async ({ globe }) => {
@@ -140,20 +179,57 @@ test('taps are debounced to one per 300 ms, shared by list 1 and the rivers, sep
   expect(reports).toEqual(taps.map(([, , reported]) => reported));
 });
 
-test('clearMarkers followed at once by renderMarkers leaves no list after 250 ms', async ({ globe }) => {
-  await globe.call('renderMarkers', items(5));
-  const rightAfter = await globe.page.evaluate((list) => {
-    const w = window as any;
-    w.clearMarkers();
-    w.renderMarkers(list);
-    return ['markers', 'markers-icon', 'markers-titles'].map((id) => !!(w.map.getSource(id) ?? w.map.getLayer(id)));
-  }, items(5, 6));
-  expect(rightAfter).toEqual([true, true, true]);
-  await expect.poll(() => globe.page.evaluate(() => ['markers', 'markers-icon', 'markers-titles'].filter((id) => (window as any).map.getSource(id) ?? (window as any).map.getLayer(id)))).toEqual([]);
-  await globe.call('clearMarkers2');
-  await globe.call('clearMarkers');
-  await globe.page.waitForTimeout(400);
-  expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
+test.describe('a clear takes away what was shown when it was called', () => {
+  const shownAfter = async (globe: GlobePage, source: string) => {
+    await globe.page.waitForTimeout(400);
+    return ids(globe, source);
+  };
+  const cases: [name: string, render: string, clear: string, source: string][] = [
+    ['list 1', 'renderMarkers', 'clearMarkers', 'markers'],
+    ['list 2', 'renderMarkers2', 'clearMarkers2', 'markers2'],
+  ];
+  for (const [name, render, clear, source] of cases) {
+    test(`${name}: a refresh (clear, then at once a new list) keeps the new list, untrimmed, items sent again included`, async ({ globe }) => {
+      await jumpAndSettle(globe, CENTER, 8);
+      await globe.call(render, items(30));
+      // 60 new ones and 2 of the old: the new list is a first render, so the cap of 50 does not apply.
+      const during = await globe.page.evaluate(async ({ render, clear, source, list }) => {
+        const w = window as any;
+        w[clear]();
+        w[render](list);
+        return (await w.map.getSource(source).getData()).features.map((f: any) => f.properties.id);
+      }, { render, clear, source, list: [...items(60, 101), ...items(2, 29)] });
+      // Until the clear fires, the old markers still show, each once.
+      expect(during).toEqual([...range(1, 28), ...range(101, 160), 29, 30]);
+      expect(await shownAfter(globe, source)).toEqual([...range(101, 160), 29, 30]);
+    });
+  }
+
+  test('a clear with nothing rendered after it takes the list away; clears with nothing shown do nothing', async ({ globe }) => {
+    await globe.call('renderMarkers', items(5));
+    await globe.call('clearMarkers');
+    expect(await ids(globe, 'markers')).toEqual(range(1, 5));
+    expect(await shownAfter(globe, 'markers')).toBeNull();
+    expect((await layerOrder(globe)).filter((id) => id.startsWith('markers'))).toEqual([]);
+    await globe.call('clearMarkers2');
+    await globe.call('clearMarkers');
+    await globe.page.waitForTimeout(400);
+    expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
+  });
+
+  test('two clears and a render between them: the render\'s list goes with the second clear only', async ({ globe }) => {
+    await globe.call('renderMarkers', items(3));
+    await globe.page.evaluate((list) => {
+      const w = window as any;
+      w.clearMarkers();
+      w.renderMarkers(list);
+    }, items(3, 11));
+    await globe.page.waitForTimeout(100);
+    await globe.call('clearMarkers');
+    await globe.page.waitForTimeout(200);
+    expect(await ids(globe, 'markers')).toEqual(range(11, 13));
+    expect(await shownAfter(globe, 'markers')).toBeNull();
+  });
 });
 
 test.describe('river markers', () => {
@@ -209,15 +285,36 @@ test.describe('the box query', () => {
     });
   }
 
-  test('an answer that never comes changes nothing; a failed request reaches the rejection logger', async ({ globe }) => {
+  test('only the newest box is shown: an older answer that comes later is dropped', async ({ globe }) => {
+    let sent = 0;
+    await globe.page.route('**/api/getVrData*', async (route) => {
+      const order = ++sent;
+      // The first box answers last.
+      await new Promise((done) => setTimeout(done, order === 1 ? 800 : 0));
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: order === 1 ? items(3, 1) : items(3, 11) }) }).catch(() => {});
+    });
+    await globe.call('loadVrJsonData', sw, ne);
+    await globe.call('loadVrJsonData', { lng: 116.3, lat: 39.85 }, ne);
+    await expect.poll(() => ids(globe, 'markers')).toEqual(range(11, 13));
+    await globe.page.waitForTimeout(1200);
+    expect(await ids(globe, 'markers')).toEqual(range(11, 13));
+    expect(sent).toBe(2);
+    expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR|JS_UNHANDLED_REJECTION|JSON)/.test(l))).toEqual([]);
+  });
+
+  test('an answer that never comes fails after 20 s, logged once without its address; a failed request is logged too', async ({ globe }) => {
+    test.slow();
     await globe.call('renderMarkers', items(4));
     await globe.admin('fault', { service: 'vrquery', mode: 'drop', count: 1 });
     await globe.call('loadVrJsonData', sw, ne);
-    await globe.page.waitForTimeout(1500);
+    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length, { timeout: 30_000 }).toBe(1);
+    const [line] = consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:');
+    expect(line).toContain('no answer within 20 s');
+    expect(line).not.toContain('getVrData');
     expect(await ids(globe, 'markers')).toEqual(range(1, 4));
     await globe.page.route('**/api/getVrData*', (route) => route.abort('connectionreset'));
     await globe.call('loadVrJsonData', sw, ne);
-    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length).toBe(1);
+    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length).toBe(2);
     expect(await ids(globe, 'markers')).toEqual(range(1, 4));
     expect(consoleLinesStarting(globe, 'JSON解析失败:')).toEqual([]);
   });

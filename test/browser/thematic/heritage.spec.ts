@@ -207,3 +207,31 @@ test.describe('with an icon missing', () => {
     expect(await globe.page.evaluate(() => ['icon_sjzr', 'icon_dzyj', 'icon_gjhs', 'icon_sqsm'].map((n) => (window as any).map.hasImage(n)))).toEqual([false, true, true, true]);
   });
 });
+
+test('openings while the file is on its way share its one request, and the set is drawn once', async ({ globe }) => {
+  await globe.admin('fault', { service: 'tianditu-nr', delayMs: 800, count: 1 });
+  const sent: string[] = [];
+  globe.page.on('request', (r) => {
+    if (r.url().includes('zryc.geojson')) sent.push(r.url());
+  });
+  await globe.page.evaluate(() => {
+    for (let i = 0; i < 50; i++) (window as any).openWorldNaturalHeritage();
+  });
+  await opened(globe, 'zryc');
+  await globe.page.waitForTimeout(300);
+  expect(sent).toHaveLength(1);
+  expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR|JS_UNHANDLED)/.test(l))).toEqual([]);
+});
+
+test('a file that never comes counts as failed after 20 s: its failure line once, and the next opening tries again', async ({ globe }) => {
+  test.slow();
+  await globe.admin('fault', { service: 'tianditu-nr', mode: 'drop', count: 1 });
+  await globe.page.evaluate(() => {
+    for (let i = 0; i < 3; i++) (window as any).openWorldNaturalHeritage();
+  });
+  await expect.poll(() => globe.consoleLines.filter((l) => l.startsWith('zryc.geojson fetch failed:')).length, { timeout: 30_000 }).toBe(1);
+  expect(globe.consoleLines.filter((l) => l.startsWith('zryc.geojson fetch failed:'))[0]).toContain('no answer within 20 s');
+  expect((await idsWith(globe, ['zryc'])).layers).toEqual([]);
+  await globe.call('openWorldNaturalHeritage');
+  await opened(globe, 'zryc');
+});

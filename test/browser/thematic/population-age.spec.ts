@@ -195,3 +195,19 @@ test('a failed boundary fetch draws nothing; the next opening fetches the bounda
   await drawn(globe);
   expect(await requests(globe, 'datav')).toHaveLength(2);
 });
+
+test('openings while the answers are on their way share one boundary and one statistics request', async ({ globe }) => {
+  await still(globe, CHINA);
+  await globe.admin('fault', { service: 'datav', delayMs: 800, count: 1 });
+  const sent: string[] = [];
+  globe.page.on('request', (r) => {
+    if (r.url().includes('bound/100000_full') || r.url().includes(STATS)) sent.push(r.url().includes(STATS) ? 'statistics' : 'boundaries');
+  });
+  await globe.page.evaluate(() => {
+    for (let i = 0; i < 50; i++) (window as any).openPopulationAgeStructure();
+  });
+  await drawn(globe);
+  await globe.page.waitForTimeout(300);
+  expect(sent).toEqual(['boundaries', 'statistics']);
+  expect(await popIds(globe)).toEqual([...POP_LAYERS, 'pop-age-source']);
+});

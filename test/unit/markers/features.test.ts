@@ -2,7 +2,7 @@
 // cap by zoom, the box query's address, CSS picture addresses, tapped positions, tap debounce.
 import { describe, expect, test } from 'vitest';
 import {
-  boxQueryUrl, cssUrl, featuresOf, getNewFeatures, grownFeatures, handedOverPosition, panoramaFeature, plainDecimal, riverFeature, sizeCapForZoom,
+  boxQueryUrl, cssUrl, featuresOf, getNewFeatures, grownFeatures, handedOverPosition, markerKey, panoramaFeature, plainDecimal, riverFeature, sizeCapForZoom, thumbnailAddress,
   type MarkerFeature,
 } from '../../../globe/markers/features';
 import { acceptTap } from '../../../globe/markers/tap-time';
@@ -41,10 +41,22 @@ describe('features from items', () => {
 });
 
 describe('growing a marker list', () => {
-  test('new features are the items whose vrId is not shown, in the items\' order, duplicates of the batch kept', () => {
-    const added = getNewFeatures([item(1), item('2'), item(3), item(3), item(4)], new Set<unknown>([1, 2, 4]));
-    // "2" is not 2: ids compare exactly as the engine hands them back.
-    expect(ids(added)).toEqual(['2', 3, 3]);
+  const keysOf = (...items: unknown[]) => new Set(featuresOf(items, panoramaFeature).map(markerKey));
+
+  test('new features are the items not shown, in the items\' order, each identity once', () => {
+    const added = getNewFeatures([item(1), item('2'), item(3), item(3), item(4)], keysOf(item(1), item(2), item(4)));
+    // "2" is not 2: ids compare as the host gave them.
+    expect(ids(added)).toEqual(['2', 3]);
+  });
+
+  test.each([
+    ['the same id elsewhere', item(5, 100, 20), item(5, 101, 21), true],
+    ['a number and its text', item(5), item('5'), false],
+    ['no id, same link and position', { ...item(undefined), vrLink: 'a' }, { ...item(null), vrLink: 'a', title: 'other' }, true],
+    ['no id, same link, another position', { ...item(undefined), vrLink: 'a' }, { ...item(undefined, 116.5), vrLink: 'a' }, false],
+    ['no id, another link', { ...item(''), vrLink: 'a' }, { ...item(''), vrLink: 'b' }, false],
+  ])('identity: %s → same marker %s', (_what, a, b, same) => {
+    expect(getNewFeatures([b], keysOf(a))).toHaveLength(same ? 0 : 1);
   });
 
   test.each([
@@ -59,6 +71,28 @@ describe('growing a marker list', () => {
     const grown = grownFeatures(current, added, 50);
     expect(ids(grown)).toEqual(Array.from({ length: 50 }, (_, i) => 20 + i));
     expect(grownFeatures(current, added.slice(0, 5), 50)).toHaveLength(35);
+    expect(ids(grownFeatures(current, added, 10))).toEqual(Array.from({ length: 10 }, (_, i) => 60 + i));
+    expect(ids(grownFeatures(current, added.slice(0, 10), 10))).toEqual(Array.from({ length: 10 }, (_, i) => 30 + i));
+  });
+});
+
+describe('thumbnail addresses stay in their folder', () => {
+  const folder = 'https://api.example.invalid/prod/travelmap/thumb/';
+  test.each([
+    ['100001.jpg', `${folder}100001.jpg`],
+    ['a b.jpg?size=2', `${folder}a%20b.jpg?size=2`],
+    ['sub/x.png', `${folder}sub/x.png`],
+    ['../../../../sim/admin/state?', undefined],
+    ['..%2f..%2fadmin', `${folder}..%2f..%2fadmin`],
+    ['%2e%2e/secret.jpg', undefined],
+    ['..\\..\\x.jpg', undefined],
+    ['/prod/travelmap/thumbnails/x.jpg', undefined],
+    ['//evil.invalid/prod/travelmap/thumb/x.jpg', undefined],
+    ['https://evil.invalid/prod/travelmap/thumb/x.jpg', undefined],
+    ['javascript:alert(1)', undefined],
+    [null, undefined],
+  ])('%s → %s', (thumb, address) => {
+    expect(thumbnailAddress(thumb, folder)).toBe(address);
   });
 });
 
