@@ -6,6 +6,7 @@ import { pageState } from '../state';
 import { loadBDLayer, loadGDLayer, loadHwLayer, loadJLLayer, loadTdtLayer, loadTXLayer, loadZkLayer } from './loaders';
 import { beginPaidLayerLoad, clearPaidLayerFlags } from './paid-tokens';
 import { removeStrictZkHdLayers, syncZkHdMap } from './hd-imagery';
+import { endHistoryForImagerySwitch } from './history-imagery';
 import { clearInternationalVipFallback, syncInternationalVipLayer } from './international-overlay';
 
 /** the imagery type the out-of-China overlay follows; set only by changeImageLayer */
@@ -23,6 +24,7 @@ export function changeImageLayer(type: unknown, mode: unknown, requestId: unknow
   pageState.types = t;
   internationalLayerType = t;
   clearInternationalVipFallback();
+  endHistoryForImagerySwitch();
   if (t === 0 || t === 7) beginPaidLayerLoad(t, requestId);
   else clearPaidLayerFlags();
   if (t !== 0) removeStrictZkHdLayers();

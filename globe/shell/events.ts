@@ -11,6 +11,7 @@ import { syncZkHdMap } from '../imagery/hd-imagery';
 import {
   checkInternationalVipLayerOnRender, confirmInternationalVipLoad, requestInternationalJilinTokenRetry, syncInternationalVipLayer,
 } from '../imagery/international-overlay';
+import { noteHistoryTileFailed, noteHistoryTileLoaded } from '../imagery/history-imagery';
 import type { MapErrorLike } from '../imagery/status-code';
 import { logUncaughtError, logUnhandledRejection } from './loggers';
 import { onLoad } from './load';
@@ -70,12 +71,14 @@ export function registerInteractionEvents(): void {
  * URLs to the console, which would carry tokens and keys.
  */
 function onMapError(event: maplibregl.ErrorEvent & MapErrorLike): void {
+  if (noteHistoryTileFailed(event)) return;
   if (requestInternationalJilinTokenRetry(event)) return;
   requestPaidLayerTokenRetry(event);
 }
 
-/** Row 6: loaded tiles of the out-of-China overlay and of the paid imagery are confirmed to the host. */
+/** Row 6: loaded tiles of the out-of-China overlay and of the paid imagery are confirmed to the host; a history year's count its tiles. */
 function onSourceData(event: maplibregl.MapSourceDataEvent): void {
+  noteHistoryTileLoaded(event);
   confirmInternationalVipLoad(event);
   confirmPaidLayerLoad(event);
 }
