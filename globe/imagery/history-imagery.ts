@@ -152,10 +152,12 @@ function dropFailedYear(year: number, status: number): void {
   console.warn(`${TAG} year ${year} did not load (status ${status}); the base imagery stays`);
 }
 
-/** Source-data handler: a tile of the year waiting for its sweep arrived. */
+/** Source-data handler: a tile of the year waiting for its sweep arrived (a missing one, 404, comes here too). */
 export function noteHistoryTileLoaded(event: { sourceId?: unknown; tile?: unknown }): void {
-  if (pendingSweepYear === undefined || event.tile === undefined || event.tile === null) return;
-  if (event.sourceId === historyYearSourceId(pendingSweepYear)) pendingYearTilesLoaded++;
+  if (pendingSweepYear === undefined || event.sourceId !== historyYearSourceId(pendingSweepYear)) return;
+  const state = (event.tile as { state?: unknown } | null | undefined)?.state;
+  if (state === 'loaded') pendingYearTilesLoaded++;
+  else if (state === 'errored') pendingYearFailureStatus = 404;
 }
 
 /** Map error handler: a tile of the year waiting for its sweep failed. Returns whether it was one. */
