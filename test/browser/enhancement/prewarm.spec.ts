@@ -74,6 +74,8 @@ for (const zoom of [14.2, 14.5, 14.7, 15.2, 15.8]) {
     // A move end collects the view's jobs once the overlay's source is in place.
     await jumpTo(globe, BEIJING, zoom);
     await expect.poll(async () => (await jobsByTile(globe)).size).toBeGreaterThan(0);
+    // The simulator logs a tile once it has answered: every tile of the view has to be in.
+    await globe.page.waitForFunction(() => { const m = (window as any).map; return !m.isMoving() && m.areTilesLoaded(); });
     await settle(globe);
     const shown = await overlayTileKeys(globe);
     const jobs = new Set([...(await jobsByTile(globe)).keys()].map((k) => k.split('/').slice(1).join('/')));
