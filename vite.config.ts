@@ -34,8 +34,14 @@ function copyAssets(settings: Settings): Plugin {
 }
 
 // Modules shipped beside the pages that no page loads: a page or the host imports them when it
-// wants them. Each is built into one self-contained ES module of its own.
-const MODULES = { 'source/baidu-tile-layer.js': 'source/baidu-tile-layer.ts' };
+// wants them. Each is built into one self-contained ES module of its own, with only the settings it
+// reads: the module goes wherever the host takes it, and keys it does not use must not go along.
+const MODULES: Record<string, { entry: string; settings: (all: Settings) => unknown }> = {
+  'source/baidu-tile-layer.js': {
+    entry: 'source/baidu-tile-layer.ts',
+    settings: (all) => ({ baidu: { panoramaTileHosts: all.baidu.panoramaTileHosts } }),
+  },
+};
 
 function buildModules(settings: Settings): Plugin {
   let outDir = 'dist';
@@ -46,12 +52,12 @@ function buildModules(settings: Settings): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
-      for (const [output, entry] of Object.entries(MODULES)) {
+      for (const [output, { entry, settings: settingsOf }] of Object.entries(MODULES)) {
         await build({
           configFile: false,
           logLevel: 'warn',
           publicDir: false,
-          define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
+          define: { __VELMORA_SETTINGS__: JSON.stringify(settingsOf(settings)) },
           build: {
             outDir: resolve(outDir, dirname(output)),
             emptyOutDir: false,

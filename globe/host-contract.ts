@@ -242,15 +242,15 @@ export const GLOBE_REPORTS = [
   { bridge: 'Android', method: 'sendBoundsToAndroid', args: [num('west', 'longitude'), num('south', 'latitude'), num('east', 'longitude'), num('north', 'latitude')], doc: 'The visible area, 300 ms after the map comes to rest (longitudes not normalised).' },
   { bridge: 'Android', method: 'sendDistanceToAndroid', args: [num('zoom', 'engine zoom')], doc: 'The zoom at every zoom end.' },
   // paid imagery tokens
-  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDetails', args: [num('type', '0 or 7'), text('tokenKind', '"zhongkexingtu_token", "jilin1hao_token" or empty'), num('status', 'HTTP status, 0 when none was found'), num('requestId', 'the host\'s id of the failing load')], doc: 'Tiles of the paid imagery fail: first choice of the retry request.' },
-  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDictAndCode', args: [num('type', '0 or 7'), text('tokenKind', 'not empty'), num('status', 'HTTP status, 0 when none was found')], doc: 'Second choice of the retry request.' },
+  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDetails', args: [num('type', '0 or 7'), text('tokenKind', '"zhongkexingtu_token", "jilin1hao_token" or empty'), num('status', 'the HTTP status of the failing answer; 408 when a tile had no answer within 15 s; 0 when the failure came with no status'), num('requestId', 'the host\'s id of the failing load')], doc: 'Tiles of the paid imagery fail (refused, failed, or no answer within 15 s), once per failure streak: first choice of the retry request. A tile answered with something that is no picture is no token failure and asks nothing.' },
+  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDictAndCode', args: [num('type', '0 or 7'), text('tokenKind', 'not empty'), num('status', 'as in requestPaidLayerTokenRetryWithDetails: HTTP status, 408 for no answer within 15 s, 0 for none')], doc: 'Second choice of the retry request.' },
   { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDict', args: [num('type', '0 or 7'), text('tokenKind', 'not empty')], doc: 'Third choice of the retry request.' },
   { bridge: 'Android', method: 'requestPaidLayerTokenRetry', args: [num('type', '0 or 7')], doc: 'Last choice of the retry request.' },
   { bridge: 'Android', method: 'confirmPaidLayerTokenLoadWithRequestId', args: [num('type', '0 or 7'), num('requestId', 'the host\'s id of the load')], doc: 'Tiles of the current paid imagery load.' },
   // out-of-China overlay
   { bridge: 'Android', method: 'validateInternationalJilinToken', args: [text('tileUrl', 'the overlay\'s tile template')], doc: 'The out-of-China overlay appeared with a new tile URL.' },
   { bridge: 'Android', method: 'resetInternationalJilinTokenRetry', args: [], doc: 'The out-of-China overlay was taken away.' },
-  { bridge: 'Android', method: 'requestInternationalJilinTokenRetry', args: [], doc: 'Tiles of the out-of-China overlay fail.' },
+  { bridge: 'Android', method: 'requestInternationalJilinTokenRetry', args: [], doc: 'Tiles of the out-of-China overlay fail (refused, failed, or no answer within 15 s): once per failure streak; a loaded overlay tile or a new tile URL sent to validateInternationalJilinToken ends the streak. A tile answered with something that is no picture asks nothing.' },
   { bridge: 'Android', method: 'confirmInternationalJilinTokenLoad', args: [], doc: 'Tiles of the out-of-China overlay load.' },
   // HD imagery
   { bridge: 'Android', method: 'sendHDToAndroid', args: [num('state', '1 HD shown, 0 not')], doc: 'The HD state at every zoom.' },

@@ -50,6 +50,11 @@ export function renderHostContract(pages: PageContract[]): string {
     '',
     'Report arguments are listed with the type that reaches the host as the page passes it: a number, a text, a boolean. An argument passed on "as handed over" keeps the type the host (or the data) gave it: a `requestId` sent as a number comes back as a number, so declare the bridge method for what the host itself sends.',
     '',
+    'For a release build of the app:',
+    '',
+    '- Do not log the web view\'s console messages with their sources (`ConsoleMessage.sourceId()`, or `onConsoleMessage` with the message\'s source) in a release build. The browser\'s own "Failed to load resource" messages name each failing tile\'s URL as their source, and the page cannot silence them. The keys that travel in tile URLs: Tianditu (`tk=`: imagery, annotations, relief, the provider layers), GeoVis Earth (`token=`: imagery, HD imagery, elevation), Jilin-1 (`mk=` and `tk=`: national imagery and the out-of-China overlay), Huawei (`key=`), the super-resolution tile service (`key=`: enhanced tiles and prewarm jobs, when the host configures a key), and the history imagery\'s signature (the host\'s `signstr` or year URL, e.g. `sign=`).',
+    '- The population statistics ask for the thematic service\'s root as their `Referer`. A browser honours a referrer only on the page\'s own origin: served from another origin, the request carries the page\'s origin instead. Where the service checks the `Referer`, serve the statistics through the app\'s own origin (for example a `WebViewAssetLoader` path handler, or a proxy on the app\'s API server, that forwards to the service with the `Referer` it expects), or have the service accept the app\'s origin.',
+    '',
   ];
   for (const { page, entryPoints, reports } of pages) {
     out.push(`## ${page}`, '', '### Entry points', '', '| entry point | group | arguments | what it does | returns |', '|---|---|---|---|---|');

@@ -5,15 +5,15 @@
 import { serviceUrl } from '../../settings/runtime';
 import { map } from '../shell/map';
 import { gpuTileSuperResolutionConfig, tileKeyText } from './config';
-import type { GpuTileBaseLayerDefinition } from './definitions';
+import { overlaySourceId, overlayZoomRange, type GpuTileBaseLayerDefinition } from './definitions';
 import { gpuTileLayerVersion } from './layer-versions';
 import { gpuTileJobAddress } from './protocol';
 import { loggableMessage } from './revision';
-import { gpuTileVisibleWgs84Coordinates, type TileCoordinate } from './visible-tiles';
+import { gpuTileNearestCentreFirst, type TileCoordinate } from './visible-tiles';
 
 export const GPU_TILE_JOB_MAX_ATTEMPTS = 20;
-/** The overlay's 256-px tiles show one level above the engine's zoom (its world is 512 px). */
-const OVERLAY_TILE_ZOOM_OFFSET = 1;
+/** the overlay's tile size, as its source is made (overlay.ts) */
+const OVERLAY_TILE_SIZE = 256;
 /** A job request that never answers must not hold its worker, and so the passes, for ever. */
 const JOB_REQUEST_TIMEOUT_MS = 15_000;
 
@@ -100,16 +100,31 @@ export function scheduleGpuTileAsyncVisibleTileJobs(delay?: number): void {
 function collectVisibleTileJobs(): void {
   const states = [...gpuTileAsyncLayerStates.values()].filter((s) => isGpuTileAsyncLayerCurrent(s) && s.definition.coordinateType === 'wgs84');
   if (!states.length || !map) return;
-  const bounds = map.getBounds();
   const centre = map.getCenter();
-  const tiles = gpuTileVisibleWgs84Coordinates({
-    zoom: map.getZoom(), west: bounds.getWest(), south: bounds.getSouth(), east: bounds.getEast(), north: bounds.getNorth(),
-    centerLng: centre.lng, centerLat: centre.lat,
-  }, gpuTileSuperResolutionConfig.minZoom, gpuTileSuperResolutionConfig.jobViewportTileLimit, OVERLAY_TILE_ZOOM_OFFSET);
   for (const state of states) {
+    const tiles = gpuTileNearestCentreFirst(overlayCoveringTiles(state.definition), centre.lng, centre.lat, gpuTileSuperResolutionConfig.jobViewportTileLimit);
     for (const tile of tiles) addGpuTileAsyncTask(state, tile.z, tile.x, tile.y);
     scheduleGpuTileAsyncPoll(state, 0);
   }
+}
+
+/**
+ * The tiles the overlay's source asks for in this view: the engine's own covering tiles for that
+ * source's size, zoom range and rounding (256-px raster tiles round the level: zoom 15.8 draws 17).
+ * Before the overlay's source exists, the values it will be made with.
+ */
+function overlayCoveringTiles(definition: GpuTileBaseLayerDefinition): TileCoordinate[] {
+  if (gpuTileSuperResolutionConfig.minZoom > map.getZoom()) return [];
+  const source = map.getSource(overlaySourceId(definition.layerId)) as
+    { tileSize?: number; minzoom?: number; maxzoom?: number; roundZoom?: boolean } | undefined;
+  const range = overlayZoomRange(definition, gpuTileSuperResolutionConfig.minZoom);
+  const covering = map.coveringTiles({
+    tileSize: source?.tileSize ?? OVERLAY_TILE_SIZE,
+    minzoom: source?.minzoom ?? range.minzoom,
+    maxzoom: source?.maxzoom ?? range.maxzoom,
+    roundZoom: source?.roundZoom ?? true,
+  });
+  return covering.map((id) => id.canonical);
 }
 
 export function scheduleGpuTileAsyncPoll(state: GpuTileAsyncLayerState, delay?: number): void {

@@ -1,21 +1,11 @@
-// The Web Mercator tiles of the view worth prewarming: those of the view's whole zoom, nearest the
-// centre first, the 180° meridian included. Pure.
+// The Web Mercator tiles of the view worth prewarming, nearest the centre first. Which tiles the
+// view needs is the engine's choice (its covering tiles of the overlay's source); this orders and
+// limits them. Pure.
 
 export interface TileCoordinate {
   z: number;
   x: number;
   y: number;
-}
-
-export interface ViewFacts {
-  zoom: number;
-  /** the view's bounds as the engine gives them (longitudes may run past ±180) */
-  west: number;
-  south: number;
-  east: number;
-  north: number;
-  centerLng: number;
-  centerLat: number;
 }
 
 const MAX_MERCATOR_LAT = 85.05112878;
@@ -30,32 +20,18 @@ export function gpuTileWebMercatorIndex(lng: number, lat: number, z: number): { 
   return { x: limit(x), y: limit(y) };
 }
 
-/** Longitude in [-180, 180); a longitude within ±180 stays (so 180 stays the east edge). */
-const wrapLng = (lng: number): number => (lng >= -180 && lng <= 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180);
+const tileKey = (t: TileCoordinate): string => `${t.z}/${t.x}/${t.y}`;
 
 /**
- * The visible tiles, at most `limit`, nearest the centre tile first (columns plus rows apart,
- * listed order kept between equals). None below minZoom. The tiles are those of the view's whole
- * zoom plus `tileZoomOffset`: the engine draws 256-px tiles one level above its own zoom, whose
- * world is 512 px wide, so the overlay's tiles at zoom 15.3 are those of level 16. The engine's
- * bounds run past ±180 when the view crosses the meridian, so the corners are wrapped first and
- * the crossing is seen as a west corner east of the east one.
+ * The tiles, each once, at most `limit`, nearest the centre first: columns plus rows apart from
+ * the tile under the centre at the tile's own level, listed order kept between equals.
  */
-export function gpuTileVisibleWgs84Coordinates(view: ViewFacts, minZoom: number, limit: number, tileZoomOffset = 0): TileCoordinate[] {
-  if (!(view.zoom >= minZoom)) return [];
-  const z = Math.min(22, Math.max(0, Math.floor(view.zoom) + tileZoomOffset));
-  const n = 2 ** z;
-  const west = wrapLng(view.west);
-  const east = wrapLng(view.east);
-  const nw = gpuTileWebMercatorIndex(west, view.north, z);
-  const se = gpuTileWebMercatorIndex(east, view.south, z);
-  const lastColumn = west > east ? se.x + n : se.x;
-  const centre = gpuTileWebMercatorIndex(wrapLng(view.centerLng), view.centerLat, z);
-  const tiles: TileCoordinate[] = [];
-  for (let column = nw.x; column <= lastColumn; column++) {
-    for (let row = nw.y; row <= se.y; row++) tiles.push({ z, x: ((column % n) + n) % n, y: row });
-  }
-  const distance = (t: TileCoordinate) => Math.abs(t.x - centre.x) + Math.abs(t.y - centre.y);
+export function gpuTileNearestCentreFirst(tiles: readonly TileCoordinate[], centerLng: number, centerLat: number, limit: number): TileCoordinate[] {
+  const seen = new Set<string>();
+  const unique = tiles.filter((t) => !seen.has(tileKey(t)) && !!seen.add(tileKey(t)));
+  const centres = new Map<number, { x: number; y: number }>();
+  const centreAt = (z: number) => centres.get(z) ?? centres.set(z, gpuTileWebMercatorIndex(centerLng, centerLat, z)).get(z)!;
+  const distance = (t: TileCoordinate) => Math.abs(t.x - centreAt(t.z).x) + Math.abs(t.y - centreAt(t.z).y);
   // Array.prototype.sort is stable: equals keep their listed order.
-  return tiles.sort((a, b) => distance(a) - distance(b)).slice(0, Math.max(0, limit));
+  return unique.map((t) => ({ z: t.z, x: t.x, y: t.y })).sort((a, b) => distance(a) - distance(b)).slice(0, Math.max(0, limit));
 }

@@ -2,7 +2,7 @@
 // loader whether to add its annotation layer; it survives imagery switches.
 import { isLooseNumber } from '../loose';
 import { pageState } from '../state';
-import { catalogue } from './catalogue';
+import { catalogue, tiandituTemplate } from './catalogue';
 import { addBdRasterTileLayer, addGdRasterTileLayer, BAIDU_ANNOTATION, GAODE_ANNOTATION, removeFactoryAnnotations } from './factory-layers';
 import { addRasterLayer, removeLayerAndSource } from './raster-layers';
 
@@ -25,12 +25,18 @@ export function delAllMapTag(): void {
   removeFactoryAnnotations();
 }
 
+/** The Tianditu vector and relief maps' own labels, as their loaders add them. */
+const TIANDITU_LABELS: Record<number, string> = { 2: 'cva', 3: 'cta' };
+
 /** Host: annotations on again, for the imagery type the host names. */
 export function restoreAllMapTag(type: unknown): void {
   delAllMapTag();
   pageState.showtag = 0;
+  const labels = [2, 3].find((t) => isLooseNumber(type, t));
   if ([0, 1, 6, 7].some((t) => isLooseNumber(type, t))) {
     addTiandituAnnotation(18);
+  } else if (labels !== undefined) {
+    addTiandituAnnotation(18, [tiandituTemplate(TIANDITU_LABELS[labels]!, catalogue.tdtToken)]);
   } else if (isLooseNumber(type, 4)) {
     addGdRasterTileLayer([GAODE_ANNOTATION]);
     addTiandituAnnotation(4);

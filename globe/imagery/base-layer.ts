@@ -6,6 +6,7 @@ import { pageState } from '../state';
 import { loadBDLayer, loadGDLayer, loadHwLayer, loadJLLayer, loadTdtLayer, loadTXLayer, loadZkLayer } from './loaders';
 import { beginPaidLayerLoad, clearPaidLayerFlags } from './paid-tokens';
 import { removeStrictZkHdLayers, syncZkHdMap } from './hd-imagery';
+import { endHistoryForImagerySwitch } from './history-imagery';
 import { clearInternationalVipFallback, syncInternationalVipLayer } from './international-overlay';
 import { setInternationalLayerType } from './international-type';
 
@@ -21,6 +22,7 @@ export function changeImageLayer(type: unknown, mode: unknown, requestId: unknow
   pageState.types = t;
   setInternationalLayerType(t);
   clearInternationalVipFallback();
+  endHistoryForImagerySwitch();
   if (t === 0 || t === 7) beginPaidLayerLoad(t, requestId);
   else clearPaidLayerFlags();
   if (t !== 0) removeStrictZkHdLayers();

@@ -1,7 +1,9 @@
 // History imagery: a city's GeoVis Earth mosaic of one year over the base imagery. The host opens a
 // city, steps through the years and closes it again. A new year stays above the old one until its
-// tiles are in; at the next idle moment the base imagery is hidden (history mode: lower zoom caps,
-// no HD) and the other years go. Of overlapping year switches only the latest one's sweep runs.
+// tiles are in; at the next idle moment, when some of them really loaded, the base imagery is
+// hidden (history mode: lower zoom caps, no HD) and the other years go. A year none of whose tiles
+// loaded is taken away again and the base stays on screen. Of overlapping year switches only the
+// latest one's sweep runs.
 import type { RasterSourceSpecification } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { looseNumber } from '../loose';
@@ -13,21 +15,26 @@ import { ANNOTATION_LAYER_ID } from './annotations';
 import { TILE_SIZE } from './catalogue';
 import { BASE_LAYER_ID } from './loaders';
 import { getPaidJlSourceId, getPaidZkSourceId } from './paid-tokens';
+import { extractPaidLayerErrorCode, type MapErrorLike } from './status-code';
 
 export const HISTORY_SOURCE_ID = 'historyimage';
 export const HISTORY_LAYER_ID = 'historyimage-layer';
 export const historyYearSourceId = (year: number): string => `historyimage-${year}`;
 export const historyYearLayerId = (year: number): string => `historyimage-layer-${year}`;
 
-/** the years the sweep knows */
-export const HISTORY_FIRST_YEAR = 2016;
-export const HISTORY_LAST_YEAR = 2025;
+const YEAR_LAYER_PREFIX = HISTORY_LAYER_ID + '-';
+const TAG = '[History]';
 const HISTORY_MIN_ZOOM = 6;
 const HISTORY_MAX_ZOOM = 16.4;
 const CITY_FLIGHT_ZOOM = 15;
 
 /** the year whose sweep waits for the next idle moment, if any */
 let pendingSweepYear: number | undefined;
+/** of the pending year's source since its switch: tiles that loaded, and the last failure's status */
+let pendingYearTilesLoaded = 0;
+let pendingYearFailureStatus: number | undefined;
+/** a wait for the next idle moment is registered */
+let idleWaitArmed = false;
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
@@ -104,21 +111,74 @@ export function switchHistoryImageLayer(year: unknown, url: unknown): void {
 
 /** One wait for the next idle moment; a later switch before it takes the sweep over. */
 function sweepAtNextIdle(year: number): void {
-  const waiting = pendingSweepYear !== undefined;
   pendingSweepYear = year;
-  if (waiting) return;
-  map.once('idle', () => {
-    const keep = pendingSweepYear;
-    pendingSweepYear = undefined;
-    if (keep === undefined) return;
-    hideDefaultLayer();
-    removeAllHistoryForYear(keep);
-  });
+  pendingYearTilesLoaded = 0;
+  pendingYearFailureStatus = undefined;
+  waitForIdle();
+}
+
+function waitForIdle(): void {
+  if (idleWaitArmed) return;
+  idleWaitArmed = true;
+  map.once('idle', sweepPendingYear);
+}
+
+/**
+ * Idle moment: a year with loaded tiles replaces the others and hides the base; a year whose
+ * tiles all failed goes; a year that has asked for no tile yet (out of its zoom range) waits on.
+ */
+function sweepPendingYear(): void {
+  idleWaitArmed = false;
+  const keep = pendingSweepYear;
+  if (keep === undefined) return;
+  if (pendingYearTilesLoaded === 0 && pendingYearFailureStatus === undefined) {
+    waitForIdle();
+    return;
+  }
+  pendingSweepYear = undefined;
+  if (pendingYearTilesLoaded === 0) {
+    dropFailedYear(keep, pendingYearFailureStatus!);
+    return;
+  }
+  hideDefaultLayer();
+  removeAllHistoryForYear(keep);
+}
+
+/**
+ * A year whose tiles all failed: its layer goes, the base stays visible and history mode stays as
+ * it was before the switch. The line names the year and status only: the URL carries the signature.
+ */
+function dropFailedYear(year: number, status: number): void {
+  removeLayerThenSource(historyYearLayerId(year), historyYearSourceId(year));
+  console.warn(`${TAG} year ${year} did not load (status ${status}); the base imagery stays`);
+}
+
+/** Source-data handler: a tile of the year waiting for its sweep arrived (a missing one, 404, comes here too). */
+export function noteHistoryTileLoaded(event: { sourceId?: unknown; tile?: unknown }): void {
+  if (pendingSweepYear === undefined || event.sourceId !== historyYearSourceId(pendingSweepYear)) return;
+  const state = (event.tile as { state?: unknown } | null | undefined)?.state;
+  if (state === 'loaded') pendingYearTilesLoaded++;
+  else if (state === 'errored') pendingYearFailureStatus = 404;
+}
+
+/** Map error handler: a tile of the year waiting for its sweep failed. Returns whether it was one. */
+export function noteHistoryTileFailed(event: MapErrorLike): boolean {
+  if (pendingSweepYear === undefined || event.sourceId !== historyYearSourceId(pendingSweepYear)) return false;
+  pendingYearFailureStatus = extractPaidLayerErrorCode(event);
+  return true;
+}
+
+/** The years of the year layers on the map, of any year. */
+function yearsOnMap(): number[] {
+  return map.getLayersOrder()
+    .filter((id) => id.startsWith(YEAR_LAYER_PREFIX))
+    .map((id) => Number(id.slice(YEAR_LAYER_PREFIX.length)))
+    .filter((year) => Number.isInteger(year));
 }
 
 /** Every year layer but the one kept. */
 export function removeAllHistoryForYear(keep: number): void {
-  for (let year = HISTORY_FIRST_YEAR; year <= HISTORY_LAST_YEAR; year++) {
+  for (const year of yearsOnMap()) {
     if (year !== keep) removeLayerThenSource(historyYearLayerId(year), historyYearSourceId(year));
   }
 }
@@ -146,4 +206,13 @@ export function hideDefaultLayer(): void {
 export function showDefaultLayer(): void {
   pageState.showhistory = 0;
   setBaseOpacity(1);
+}
+
+/**
+ * An imagery switch sweeps every history layer, so history mode ends with it (zoom caps and HD as
+ * without history) and a sweep still waiting cannot hide the new base.
+ */
+export function endHistoryForImagerySwitch(): void {
+  removeAllHistory();
+  showDefaultLayer();
 }

@@ -16,7 +16,7 @@ import { getInternationalVipMinimumZoom, shouldShowInternationalVipAt } from './
 import { getInternationalLayerType } from './international-type';
 import { loadTdt2Layer } from './loaders';
 import { reportsLoadedContent, type SourceDataLike } from './paid-tokens';
-import { getPaidLayerErrorText, type MapErrorLike } from './status-code';
+import { getPaidLayerErrorText, isNotAnImageError, type MapErrorLike } from './status-code';
 
 export const INTERNATIONAL_VIP_SOURCE_ID = 'international-vip-tiles';
 export const INTERNATIONAL_VIP_LAYER_ID = 'international-vip-tiles-layer';
@@ -33,6 +33,8 @@ let internationalVipOverlayActive = false;
 let internationalVipOverlayTileUrl = '';
 /** the tile URL last sent to the host for validation */
 let internationalJilinValidatedTileUrl = '';
+/** a token request is out for the current failure streak of the overlay's tiles */
+let internationalJilinRetryPending = false;
 /** the map's first load has happened */
 let internationalVipMapReady = false;
 /** the one pending sync */
@@ -95,6 +97,8 @@ function moveInternationalVipOverlayToTop(): void {
 function validateInternationalJilinTileUrl(tileUrl: string): void {
   if (internationalVipFallbackActive || tileUrl === internationalJilinValidatedTileUrl) return;
   internationalJilinValidatedTileUrl = tileUrl;
+  // A URL sent for validation starts afresh: its failures make a streak of their own.
+  internationalJilinRetryPending = false;
   callAndroidIfPresent('validateInternationalJilinToken', tileUrl);
 }
 
@@ -107,6 +111,7 @@ export function syncInternationalVipLayer(): void {
     if (!show) {
       const wasActive = internationalVipOverlayActive;
       internationalJilinValidatedTileUrl = '';
+      internationalJilinRetryPending = false;
       removeInternationalVipOverlay();
       if (wasActive) callAndroidIfPresent('resetInternationalJilinTokenRetry');
       return;
@@ -156,19 +161,24 @@ export function checkInternationalVipLayerOnRender(): void {
 }
 
 /**
- * Map error handler, first in line: a failing overlay tile makes one host call each (no
- * deduplication) and is not offered to the paid imagery. Returns whether the event was taken.
+ * Map error handler, first in line: failing overlay tiles ask the host for a token once per
+ * failure streak, as the paid imagery does (a loaded tile or a newly validated URL ends it), and
+ * are not offered to the paid imagery. Returns whether the event was taken.
  */
 export function requestInternationalJilinTokenRetry(event: MapErrorLike): boolean {
   if (!internationalVipOverlayActive) return false;
   if (event.sourceId !== INTERNATIONAL_VIP_SOURCE_ID && !getPaidLayerErrorText(event).includes(JILIN_MARKER)) return false;
+  if (internationalJilinRetryPending || isNotAnImageError(event)) return true;
+  internationalJilinRetryPending = true;
+  console.warn(`${TAG} out-of-China overlay token retry`);
   callAndroidIfPresent('requestInternationalJilinTokenRetry');
   return true;
 }
 
-/** Source-data handler, before the paid imagery's: a tile of the overlay arrived. */
+/** Source-data handler, before the paid imagery's: a tile of the overlay arrived; the streak (if any) is over. */
 export function confirmInternationalVipLoad(event: SourceDataLike): void {
   if (event.sourceId !== INTERNATIONAL_VIP_SOURCE_ID || !reportsLoadedContent(event)) return;
+  internationalJilinRetryPending = false;
   console.log(`${TAG} out-of-China overlay tile loaded`);
   callAndroidIfPresent('confirmInternationalJilinTokenLoad');
 }
@@ -177,6 +187,7 @@ export function confirmInternationalVipLoad(event: SourceDataLike): void {
 export function refreshInternationalVipLayer(): void {
   internationalVipFallbackActive = false;
   internationalJilinValidatedTileUrl = '';
+  internationalJilinRetryPending = false;
   syncInternationalVipLayer();
 }
 

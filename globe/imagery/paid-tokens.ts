@@ -5,7 +5,7 @@ import { androidHas, callAndroidIfPresent } from '../shell/bridge';
 import { isLooseNumber, looseNumber } from '../loose';
 import { pageState } from '../state';
 import { catalogue, GEOVIS_IMAGERY_MARKER, JILIN_MARKER, rebuildTokenUrls, tokenInQuery } from './catalogue';
-import { extractPaidLayerErrorCode, getPaidLayerErrorText, type MapErrorLike } from './status-code';
+import { extractPaidLayerErrorCode, getPaidLayerErrorText, isNotAnImageError, type MapErrorLike } from './status-code';
 
 export const PAID_ZK_SOURCE_ID_PREFIX = 'paid-zk-imagery-';
 export const PAID_JL_SOURCE_ID_PREFIX = 'paid-jl-imagery-';
@@ -21,6 +21,8 @@ let paidLayerRequestId = 0;
 let paidLayerRetryPending = false;
 /** the host switched to the fallback imagery: paid tile errors are ignored */
 let paidLayerFallbackActive = false;
+/** the current load has said once that a tile came back as no image */
+let paidLayerNoImageLogged = false;
 
 export function getPaidZkSourceId(): string {
   return PAID_ZK_SOURCE_ID_PREFIX + paidLayerRequestId;
@@ -38,6 +40,7 @@ export function paidLayerState(): { requestId: number; retryPending: boolean; fa
 /** A new paid load: its request id, and no failure streak yet. */
 export function beginPaidLayerLoad(type: number, requestId: unknown): void {
   paidLayerRetryPending = false;
+  paidLayerNoImageLogged = false;
   paidLayerFallbackActive = false;
   const id = looseNumber(requestId);
   paidLayerRequestId = id !== undefined && id !== 0 ? id : 0;
@@ -100,6 +103,12 @@ export function paidTokenKind(text: string): string {
 /** Map error handler (after the out-of-China overlay declined the event): one token request per streak. */
 export function requestPaidLayerTokenRetry(event: MapErrorLike): void {
   if (paidLayerRetryPending || !isPaidLayerTileError(event)) return;
+  // An answer that is no picture came from a service that took the token: no token failure.
+  if (isNotAnImageError(event)) {
+    if (!paidLayerNoImageLogged) console.warn(`${TAG} a tile came back as no image; no token request requestId=${paidLayerRequestId}`);
+    paidLayerNoImageLogged = true;
+    return;
+  }
   paidLayerRetryPending = true;
   const type = isPaidType()!;
   const tokenKind = paidTokenKind(getPaidLayerErrorText(event));

@@ -1,5 +1,7 @@
 // What a map error event says about a failing tile: its text (for the markers and the token
-// guard) and its HTTP status code. Pure: the map's error events are read, never kept.
+// guard), its HTTP status code, and whether it was an answer that is no image. The status comes
+// from the HTTP answer when there is one; the text rules read only the error's own words, never
+// its URLs nor the browser's decode messages. Pure: the map's error events are read, never kept.
 
 /** The parts of a map error event that these rules read. */
 export interface MapErrorLike {
@@ -54,14 +56,41 @@ const PHRASES: readonly [readonly string[], number][] = [
   [['bad gateway'], 502],
 ];
 
-/** The HTTP status of a failing tile: status fields first, then the error text; 0 when none. */
+function statusField(event: MapErrorLike): number | undefined {
+  const error = present(event.error) ? event.error! : undefined;
+  return positive(error?.status) ?? positive(error?.statusCode) ?? positive(event.status);
+}
+
+/** The browser's words when a tile arrived but could not be drawn as a picture. */
+const DECODE_FAILURE = /could not load image|could not be decoded/i;
+
+const messageOf = (event: MapErrorLike): string => {
+  const message = present(event.error) ? event.error!.message : undefined;
+  return typeof message === 'string' ? message : '';
+};
+
+/**
+ * Whether the tile was answered with something that is no picture (plain text, a cut-off image):
+ * no HTTP failure, so no token failure either.
+ */
+export function isNotAnImageError(event: MapErrorLike | null | undefined): boolean {
+  if (!event || statusField(event) !== undefined) return false;
+  return DECODE_FAILURE.test(messageOf(event));
+}
+
+/** The error's own words, without any URL (tile numbers and tokens are no status). */
+function serviceText(event: MapErrorLike): string {
+  return messageOf(event).replace(/\b[a-z][a-z0-9+.-]*:\/\/\S*/gi, ' ').toLowerCase();
+}
+
+/** The HTTP status of a failing tile: status fields first, then the error's own text; 0 when none. */
 export function extractPaidLayerErrorCode(event: MapErrorLike | null | undefined): number {
   if (!event) return 0;
-  const error = present(event.error) ? event.error! : undefined;
-  const field = positive(error?.status) ?? positive(error?.statusCode) ?? positive(event.status);
+  const field = statusField(event);
   if (field !== undefined) return field;
-  const text = getPaidLayerErrorText(event);
-  if (!text) return 0;
+  if (isNotAnImageError(event)) return 0;
+  const text = serviceText(event);
+  if (!text.trim()) return 0;
   for (const pattern of STATUS_PATTERNS) {
     const match = pattern.exec(text);
     const code = match ? Number(match[1]) : NaN;

@@ -11,7 +11,9 @@ import { syncZkHdMap } from '../imagery/hd-imagery';
 import {
   checkInternationalVipLayerOnRender, confirmInternationalVipLoad, requestInternationalJilinTokenRetry, syncInternationalVipLayer,
 } from '../imagery/international-overlay';
+import { noteHistoryTileFailed, noteHistoryTileLoaded } from '../imagery/history-imagery';
 import type { MapErrorLike } from '../imagery/status-code';
+import { endTileAnswerWatch, watchTileAnswer } from '../imagery/tile-timeouts';
 import { logUncaughtError, logUnhandledRejection } from './loggers';
 import { onLoad } from './load';
 import { applyAtmosphere, map } from './map';
@@ -35,6 +37,8 @@ export function registerMapEvents(): void {
   map.on('error', onMapError);                                          // 4  error: token retry (imagery)
   map.on('idle', scheduleGpuTileSourceDiscovery);                       // 5  idle: super-resolution discovery
   map.on('sourcedata', onSourceData);                                   // 6  source data: tile-load confirmations
+  map.on('sourcedataloading', watchTileAnswer);                         // 6a tile asked for: paid and overlay tiles get a timeout
+  map.on('sourcedataabort', endTileAnswerWatch);                        // 6b tile no longer wanted
   map.on('render', checkInternationalVipLayerOnRender);                 // 7  frame rendered: out-of-China watchdog
   map.on('moveend', onMoveEnd);                                         // 8  move end
   map.on('zoomend', onZoomEnd);                                         // 9  zoom end: overlay sync, prewarm, universities
@@ -70,12 +74,16 @@ export function registerInteractionEvents(): void {
  * URLs to the console, which would carry tokens and keys.
  */
 function onMapError(event: maplibregl.ErrorEvent & MapErrorLike): void {
+  endTileAnswerWatch(event);
+  if (noteHistoryTileFailed(event)) return;
   if (requestInternationalJilinTokenRetry(event)) return;
   requestPaidLayerTokenRetry(event);
 }
 
-/** Row 6: loaded tiles of the out-of-China overlay and of the paid imagery are confirmed to the host. */
+/** Row 6: loaded tiles of the out-of-China overlay and of the paid imagery are confirmed to the host; a history year's count its tiles. */
 function onSourceData(event: maplibregl.MapSourceDataEvent): void {
+  endTileAnswerWatch(event);
+  noteHistoryTileLoaded(event);
   confirmInternationalVipLoad(event);
   confirmPaidLayerLoad(event);
 }

@@ -57,6 +57,33 @@ test('the visible tiles nearest the centre are prewarmed at the level the overla
   expect([...(await jobsByTile(globe)).values()].every((statuses) => statuses.length === 1)).toBe(true);
 });
 
+/** "z/x/y" of each overlay tile the engine asked the service for. */
+async function overlayTileKeys(globe: GlobePage): Promise<Set<string>> {
+  return new Set(ofKind(await srRequests(globe), 'tiles').map((r) => r.path.replace(/\?.*$/, '').replace(/\.[a-z]+$/, '').split('/').slice(4, 7).join('/')));
+}
+
+// The engine rounds the level of 256-px raster tiles (zoom 14.5 draws level 16, 15.8 draws 17): the
+// jobs follow the overlay's own requests at every fractional zoom, tile for tile.
+for (const zoom of [14.2, 14.5, 14.7, 15.2, 15.8]) {
+  test(`at zoom ${zoom} the jobs name exactly the tiles the overlay loads`, async ({ globe }) => {
+    await jumpTo(globe, BEIJING, zoom);
+    await enableSuperResolution(globe, { asyncCache: true, jobViewportTileLimit: 500 });
+    await globe.call('changeImageLayer', 6, 0, 0);
+    await waitForLayer(globe, 'tiandituimg-gpu-sr');
+    await globe.page.waitForFunction(() => { const m = (window as any).map; return !m.isMoving() && m.areTilesLoaded(); });
+    // A move end collects the view's jobs once the overlay's source is in place.
+    await jumpTo(globe, BEIJING, zoom);
+    await expect.poll(async () => (await jobsByTile(globe)).size).toBeGreaterThan(0);
+    // The simulator logs a tile once it has answered: every tile of the view has to be in.
+    await globe.page.waitForFunction(() => { const m = (window as any).map; return !m.isMoving() && m.areTilesLoaded(); });
+    await settle(globe);
+    const shown = await overlayTileKeys(globe);
+    const jobs = new Set([...(await jobsByTile(globe)).keys()].map((k) => k.split('/').slice(1).join('/')));
+    expect(shown.size).toBeGreaterThan(0);
+    expect([...jobs].sort()).toEqual([...shown].sort());
+  });
+}
+
 test('a job failing three times then succeeding is sent four times and logged once', async ({ globe }) => {
   await srControl(globe, { jobFailures: 3 });
   await enableSuperResolution(globe, { asyncCache: true, jobPollIntervalMs: 80 });

@@ -35,13 +35,35 @@ test('annotations off stay off across switches; restoring follows the type it is
   expect(await ids(globe)).toEqual(['paid-zk-imagery-2', 'tiandituano']);
   expect(await zoomsOf(globe, 'tiandituano')).toEqual([0, 18]);
 
-  // types 2 and 3 (and anything else) get nothing back now, but the next load brings annotations
+  // a type with no labels of its own gets nothing back now, but the next load brings annotations
   await globe.call('delAllMapTag');
-  await globe.call('restoreAllMapTag', 2);
+  await globe.call('restoreAllMapTag', 10);
   expect(await ids(globe)).toEqual(['paid-zk-imagery-2']);
   await globe.call('changeImageLayer', 1, 0, 0);
   expect(await ids(globe)).toEqual(['tiandituimg', 'tiandituano']);
 });
+
+const labelsOf = (globe: GlobePage) => globe.page.evaluate(() => {
+  const tiles = (id: string): string => (window as any).map.getSource(id).serialize().tiles[0];
+  const read = (url: string) => { const q = new URL(url).searchParams; return { layer: q.get('LAYER'), key: q.get('tk') }; };
+  return { base: read(tiles('tiandituimg')), labels: read(tiles('tiandituano')) };
+});
+
+for (const [type, layer, labels] of [[2, 'vec', 'cva'], ['3', 'ter', 'cta']] as const) {
+  test(`restoring annotations over the Tianditu ${layer} map (type ${type}) brings back its own labels "${labels}"`, async ({ globe }) => {
+    await globe.call('changeImageLayer', Number(type), 0, 0);
+    const loaded = await labelsOf(globe);
+    expect(loaded.labels.layer).toBe(labels);
+    await globe.call('delAllMapTag');
+    expect(await ids(globe)).toEqual(['tiandituimg']);
+    await globe.call('restoreAllMapTag', type);
+    expect(await ids(globe)).toEqual(['tiandituimg', 'tiandituano']);
+    const restored = await labelsOf(globe);
+    expect(restored.base.layer).toBe(layer);
+    expect(restored.labels.layer).toBe(labels);
+    expect(restored.labels.key).toBe(restored.base.key);
+  });
+}
 
 test('switching annotations off also takes the HD annotation', async ({ globe }) => {
   await onMap(globe, `

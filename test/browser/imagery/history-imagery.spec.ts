@@ -2,9 +2,27 @@
 // switches that replace each other only once their tiles are in (the latest switch winning), the
 // lower zoom cap while the base is hidden, and the zoom rules of the calls.
 import { expect, test, type GlobePage } from '../fixture';
+import { decode, type Picture } from '../platform/harness/pixels';
 import { BEIJING, jumpTo, layerOrder, nextIdle, rasterOpacity } from './modes-helpers';
 
 const SIGN = 'history-sign-0001';
+
+/** The map as drawn once every tile of the view is in and the paint has settled. */
+async function drawnMap(globe: GlobePage): Promise<Picture> {
+  await globe.page.waitForFunction(() => { const m = (window as any).map; return m.loaded() && !m.isMoving() && m.areTilesLoaded(); });
+  await globe.page.waitForTimeout(400); // the opacity transition of the base layers
+  await globe.page.evaluate(() => new Promise<void>((resolve) => { const m = (window as any).map; m.once('render', () => requestAnimationFrame(() => resolve())); m.triggerRepaint(); }));
+  return decode(await globe.page.locator('canvas.maplibregl-canvas').screenshot());
+}
+
+/** Share of pixels that differ clearly between two pictures of the same view. */
+function changedShare(a: Picture, b: Picture): number {
+  let changed = 0;
+  for (let i = 0; i < a.data.length; i += 3) {
+    if (Math.abs(a.data[i]! - b.data[i]!) + Math.abs(a.data[i + 1]! - b.data[i + 1]!) + Math.abs(a.data[i + 2]! - b.data[i + 2]!) > 45) changed++;
+  }
+  return changed / (a.data.length / 3);
+}
 
 const yearUrl = (globe: GlobePage, year: number, city = 'beijing') =>
   `${globe.origin}/sim/geovis/plus/v1/time-series/cities/${city}/${city}_${year}/tiles/{z}/{x}/{y}.webp?sign=${SIGN}`;
@@ -100,27 +118,94 @@ test('overlapping switches: only the latest one\'s year stays; a close before th
   expect(await rasterOpacity(globe, 'paid-zk-imagery-0')).toBe(1);
 });
 
-test('years: text and number make the same layer; a year outside 2016–2025 stays until switched again; an imagery switch sweeps them all', async ({ globe }) => {
+test('years: text and number make the same layer; a year of any number is swept like the others', async ({ globe }) => {
   await jumpTo(globe, BEIJING, 12);
   await globe.call('switchHistoryImageLayer', '2017', yearUrl(globe, 2017));
   await globe.call('switchHistoryImageLayer', 2017, yearUrl(globe, 2017));
   await nextIdle(globe);
   expect(await historyLayers(globe)).toEqual(['historyimage-layer-2017']);
-
-  await globe.call('switchHistoryImageLayer', 2015, yearUrl(globe, 2015));
-  await nextIdle(globe);
-  await globe.call('switchHistoryImageLayer', 2018, yearUrl(globe, 2018));
-  await nextIdle(globe);
-  expect(await historyLayers(globe)).toEqual(['historyimage-layer-2015', 'historyimage-layer-2018']);
   await globe.call('switchHistoryImageLayer', 'not a year', yearUrl(globe, 2019));
-  expect(await historyLayers(globe)).toEqual(['historyimage-layer-2015', 'historyimage-layer-2018']);
+  expect(await historyLayers(globe)).toEqual(['historyimage-layer-2017']);
 
-  // The switch's sweep takes every history layer; history mode (and its cap) stays, the new base is opaque.
+  // Years beyond the service's first range (2026 is now the newest) go like any other.
+  for (const [year, next] of [[2015, 2018], [2026, 2022]]) {
+    await globe.call('switchHistoryImageLayer', year, yearUrl(globe, 2018));
+    await expect.poll(() => historyLayers(globe)).toEqual([`historyimage-layer-${year}`]);
+    await globe.call('switchHistoryImageLayer', next, yearUrl(globe, next));
+    await expect.poll(() => historyLayers(globe)).toEqual([`historyimage-layer-${next}`]);
+  }
+  await globe.call('switchHistoryImageLayer', 2026, yearUrl(globe, 2018));
+  await globe.call('removeAllHistory');
+  await globe.call('showDefaultLayer');
+  expect(await historyLayers(globe)).toEqual([]);
+});
+
+const zoomAfterZoomingTo = (globe: GlobePage, zoom: number): Promise<number> => globe.page.evaluate((z) => new Promise<number>((resolve) => {
+  const m = (window as any).map;
+  m.once('zoomend', () => resolve(m.getZoom()));
+  m.zoomTo(z, { duration: 300 });
+}), zoom);
+
+const switches: { name: string; call: [string, ...unknown[]]; base: string }[] = [
+  { name: 'Gaode imagery', call: ['changeImageLayer', 4, 1, 4], base: 'tiandituimg' },
+  { name: 'Tianditu imagery', call: ['changeImageLayer', 1, 1, 1], base: 'tiandituimg' },
+  { name: 'paid GeoVis imagery', call: ['changeImageLayer', 0, 1, 9], base: 'paid-zk-imagery-9' },
+];
+for (const { name, call, base } of switches) {
+  test(`an imagery switch to ${name} during history mode ends it: no history layer, visible base, the normal zoom cap`, async ({ globe }) => {
+    await jumpTo(globe, BEIJING, 12);
+    await globe.call('switchHistoryImageLayer', 2019, yearUrl(globe, 2019));
+    await nextIdle(globe);
+    expect(await rasterOpacity(globe, 'paid-zk-imagery-0')).toBe(0);
+    // A second year still waits for its tiles when the switch comes: its sweep must not hide the new base.
+    await globe.admin('fault', { service: 'geovis', status: 0, delayMs: 800 });
+    await globe.call('switchHistoryImageLayer', 2020, yearUrl(globe, 2020));
+    await globe.call(...call);
+    await globe.admin('fault?service=geovis', undefined, 'DELETE');
+    expect(await historyLayers(globe)).toEqual([]);
+    await nextIdle(globe);
+    expect(await rasterOpacity(globe, base)).toBe(1);
+    expect(await zoomAfterZoomingTo(globe, 17)).toBeCloseTo(17, 5);
+  });
+}
+
+test('a year whose tiles all fail keeps the base on screen, leaves history mode as it was, and says so once', async ({ globe }) => {
+  // Tianditu imagery, whose keys the simulator knows from the start: a base that really draws.
   await globe.call('changeImageLayer', 1, 1, 1);
+  await jumpTo(globe, BEIJING, 12);
+  const lines: string[] = [];
+  globe.page.on('console', (m) => lines.push(m.text()));
+  await nextIdle(globe);
+  // The time-series service refuses every tile of the year (a signature it does not know: 403).
+  await globe.call('switchHistoryImageLayer', 2021, yearUrl(globe, 2021).replace(SIGN, 'expired-sign'));
+  await nextIdle(globe);
   expect(await historyLayers(globe)).toEqual([]);
   expect(await rasterOpacity(globe, 'tiandituimg')).toBe(1);
-  await globe.page.evaluate(() => new Promise<void>((resolve) => { const m = (window as any).map; m.once('zoomend', () => resolve()); m.zoomTo(17, { duration: 300 }); }));
-  expect(await zoomOf(globe)).toBeCloseTo(16.3, 5);
+  expect(await rasterOpacity(globe, 'tiandituano')).toBe(1);
+  const said = lines.filter((l) => l.includes('[History]'));
+  expect(said).toEqual(['[History] year 2021 did not load (status 403); the base imagery stays']);
+  expect(lines.join('\n')).not.toContain('expired-sign');
+
+  // On screen: the base imagery, which hiding it would take away from most of the view.
+  const afterFailure = await drawnMap(globe);
+  await globe.call('hideDefaultLayer');
+  const hidden = await drawnMap(globe);
+  expect(changedShare(afterFailure, hidden)).toBeGreaterThan(0.5);
+  await globe.call('showDefaultLayer');
+  expect(await zoomAfterZoomingTo(globe, 17)).toBeCloseTo(17, 5);
+
+  // In history mode, a failing next year (the service failing on command) leaves the year before and the hidden base as they were.
+  await jumpTo(globe, BEIJING, 12);
+  await globe.call('switchHistoryImageLayer', 2019, yearUrl(globe, 2019));
+  await nextIdle(globe);
+  expect(await historyLayers(globe)).toEqual(['historyimage-layer-2019']);
+  await globe.admin('fault', { service: 'geovis', status: 403 });
+  await globe.call('switchHistoryImageLayer', 2022, yearUrl(globe, 2022));
+  await nextIdle(globe);
+  await globe.admin('fault?service=geovis', undefined, 'DELETE');
+  expect(await historyLayers(globe)).toEqual(['historyimage-layer-2019']);
+  expect(await rasterOpacity(globe, 'tiandituimg')).toBe(0);
+  expect(await zoomAfterZoomingTo(globe, 17)).toBeCloseTo(16.3, 5);
 });
 
 test('historyImageLayerLoc zooms out one level from 16.9 on, not below', async ({ globe }) => {

@@ -60,15 +60,21 @@ test('shows outside China above zoom 9 for types 0, 1, 4, 5 and 7, never for 2, 
   await expect.poll(() => overlayShown(globe)).toBe(true);
 });
 
-test('each failing overlay tile makes one host call and nothing for the paid imagery; a refresh with a new token loads and is confirmed', async ({ globe }) => {
+const MOVES: [number, number, number][] = [
+  [2.35, 48.86, 10], [2.9, 48.6, 10.6], [-74, 40.7, 11], [-73.5, 40.9, 12.2],
+  [13.4, 52.5, 10.3], [12.9, 52.1, 11.4], [-0.12, 51.5, 10.8], [-0.6, 51.2, 12.5],
+];
+
+test('a refused token asks the host once per failure streak over many moves; a loaded tile or a newly validated token ends the streak', async ({ globe }) => {
   await globe.call('changeImageLayer', 1, 1, 1);
   const errors = await countErrors(globe, OVERLAY_SOURCE);
   let mark = await now(globe);
-  await jumpTo(globe, PARIS, 10);
-  await expect.poll(errors).toBeGreaterThan(3);
-  await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
-  const failures = await errors();
-  expect(await callsSince(globe, mark, RETRY)).toHaveLength(failures);
+  for (const [lng, lat, zoom] of MOVES) {
+    await jumpTo(globe, [lng, lat], zoom);
+    await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
+  }
+  expect(await errors()).toBeGreaterThan(MOVES.length);
+  expect(await callsSince(globe, mark, RETRY)).toEqual([[]]);
   expect((await globe.bridgeCalls()).filter((c) => c.at >= mark && c.method.startsWith('requestPaidLayerTokenRetry'))).toEqual([]);
   expect(await callsSince(globe, mark, CONFIRM)).toEqual([]);
 
@@ -81,6 +87,29 @@ test('each failing overlay tile makes one host call and nothing for the paid ima
   expect(await callsSince(globe, mark, VALIDATE)).toEqual([[globalTemplate(globe.origin, JL1)]]);
   await expect.poll(async () => (await callsSince(globe, mark, CONFIRM)).length).toBeGreaterThan(2);
   expect(globe.consoleLines.some((line) => line.startsWith('[PaidLayer]') && line.includes('out-of-China'))).toBe(true);
+
+  // The token expires later: the loaded tiles ended the old streak, so the new one asks once again.
+  await globe.admin('issue-token', { service: 'jilin' });
+  mark = await now(globe);
+  for (const [lng, lat, zoom] of MOVES.slice(0, 4)) {
+    await jumpTo(globe, [lng + 1.5, lat - 1], zoom + 0.5);
+    await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
+  }
+  expect(await callsSince(globe, mark, RETRY)).toEqual([[]]);
+});
+
+test('an overlay tile answered with something that is no picture asks for no token', async ({ globe }) => {
+  await globe.admin('tokens', { service: 'jilin', tokens: [JL1] });
+  await globe.call('getZkJlToen', '', JL1);
+  await globe.call('changeImageLayer', 1, 1, 1);
+  const errors = await countErrors(globe, OVERLAY_SOURCE);
+  await globe.admin('fault', { service: 'jilin', mode: 'garbage' });
+  const mark = await now(globe);
+  await jumpTo(globe, PARIS, 10.5);
+  await expect.poll(errors).toBeGreaterThan(2);
+  await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
+  expect(await callsSince(globe, mark, RETRY)).toEqual([]);
+  expect((await globe.bridgeCalls()).filter((c) => c.at >= mark && c.method.startsWith('requestPaidLayerTokenRetry'))).toEqual([]);
 });
 
 test('the fallback keeps the overlay away until a refresh or a switch', async ({ globe }) => {
@@ -150,4 +179,17 @@ test('while the overlay shows, super-resolution enhances only the overlay; leavi
   await jumpTo(globe, BEIJING, 11);
   expect(await overlayTiles(globe, OVERLAY_LAYER)).toBeUndefined();
   await expect.poll(() => overlayTiles(globe, 'tiandituimg')).toBeTruthy();
+});
+
+test('overlay tiles that never answer count as failed after a while: one token request for the streak', async ({ globe }) => {
+  await globe.admin('tokens', { service: 'jilin', tokens: [JL1] });
+  await globe.call('getZkJlToen', '', JL1);
+  await globe.call('changeImageLayer', 1, 1, 1);
+  await globe.admin('fault', { service: 'jilin', mode: 'drop' });
+  const mark = await now(globe);
+  await jumpTo(globe, PARIS, 10.5);
+  expect(await overlayShown(globe)).toBe(true);
+  await expect.poll(() => callsSince(globe, mark, RETRY), { timeout: 30_000 }).toEqual([[]]);
+  expect(await callsSince(globe, mark, CONFIRM)).toEqual([]);
+  await globe.admin('fault?service=jilin', undefined, 'DELETE');
 });

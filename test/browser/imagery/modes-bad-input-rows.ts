@@ -107,11 +107,14 @@ export const MODES_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
     valid: ['2021', 'https://history.example/2021/{z}/{x}/{y}.webp'],
     extra: [['abc', 'https://history.example/{z}/{x}/{y}.webp'], [2015.7, 'https://history.example/{z}/{x}/{y}.webp'], [2020, ''], [2020, {}], [2020]],
     async check(globe) {
-      await expect.poll(async () => (await historyLayers(globe)).filter((id) => /-20(1[6-9]|2[0-5])$/.test(id))).toEqual(['historyimage-layer-2021']);
-      expect(await sourceTiles(globe, 'historyimage-2021')).toBe('https://history.example/2021/{z}/{x}/{y}.webp');
-      // the year outside the sweep's years keeps its layer
-      expect(await historyLayers(globe)).toContain('historyimage-layer-2015');
-      await expect.poll(() => rasterOpacity(globe, 'tiandituano')).toBe(0);
+      // The year's host does not exist: once its tiles have failed it goes again, says so once and
+      // leaves the base on screen (a view where the year has tiles makes sure they are asked for).
+      await jumpTo(globe, BEIJING, 12);
+      await expect.poll(() => globe.consoleLines.filter((line) => line.startsWith('[History]'))).toEqual([
+        '[History] year 2021 did not load (status 0); the base imagery stays',
+      ]);
+      expect(await historyLayers(globe)).not.toContain('historyimage-layer-2021');
+      expect(await rasterOpacity(globe, 'tiandituano')).toBe(1);
     },
   },
   removeAllHistory: {

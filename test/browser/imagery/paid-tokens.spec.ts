@@ -136,3 +136,37 @@ test('Huawei imagery under type 0 takes no part: failing tiles ask for nothing, 
   await globe.page.waitForFunction(() => (window as any).map.isSourceLoaded('hwtileimage'));
   expect((await callsSince(globe, mark)).filter((r) => String(r[0]).includes('PaidLayer'))).toEqual([]);
 });
+
+test('GeoVis Earth: an answer that is no picture (a 200 of plain text) asks for no token', async ({ globe }) => {
+  await moveTo(globe, 116.4, 39.9, 6);
+  await globe.admin('tokens', { service: 'geovis', tokens: [ZK1] });
+  await globe.call('getZkJlToen', ZK1, '');
+  await globe.call('changeImageLayer', 0, 1, 7);
+  await tilesLoaded(globe);
+  const errorsOf7 = await countErrors(globe, 'paid-zk-imagery-7');
+  await globe.admin('fault', { service: 'geovis', mode: 'garbage' });
+  const mark = await now(globe);
+  await moveTo(globe, 20, 30, 6);
+  await expect.poll(errorsOf7).toBeGreaterThan(2);
+  await tilesLoaded(globe);
+  expect(await callsSince(globe, mark, 'requestPaidLayerTokenRetry')).toEqual([]);
+  // A real refusal afterwards still asks, with the status of the answer.
+  await globe.admin('fault', { service: 'geovis', status: 429 });
+  await moveTo(globe, -60, -10, 6);
+  await expect.poll(() => callsSince(globe, mark, 'requestPaidLayerTokenRetry')).toEqual([[RETRY, 0, 'zhongkexingtu_token', 429, 7]]);
+});
+
+test('a paid tile that never answers counts as failed after a while: one token request with status 408', async ({ globe }) => {
+  await moveTo(globe, 116.4, 39.9, 6);
+  await globe.admin('tokens', { service: 'geovis', tokens: [ZK1] });
+  await globe.call('getZkJlToen', ZK1, '');
+  await globe.call('changeImageLayer', 0, 1, 8);
+  await tilesLoaded(globe);
+  // The service takes the connections and never answers.
+  await globe.admin('fault', { service: 'geovis', mode: 'drop' });
+  const mark = await now(globe);
+  await moveTo(globe, 20, 30, 6);
+  await expect.poll(() => callsSince(globe, mark, 'requestPaidLayerTokenRetry'), { timeout: 30_000 })
+    .toEqual([[RETRY, 0, 'zhongkexingtu_token', 408, 8]]);
+  await globe.admin('fault?service=geovis', undefined, 'DELETE');
+});

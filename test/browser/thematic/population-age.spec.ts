@@ -211,3 +211,31 @@ test('openings while the answers are on their way share one boundary and one sta
   expect(sent).toEqual(['boundaries', 'statistics']);
   expect(await popIds(globe)).toEqual([...POP_LAYERS, 'pop-age-source']);
 });
+
+// Phone screens 360 and 412 px wide: taps near either edge and in the middle open a popup that
+// lies wholly on the screen, its numbers inside its card.
+for (const width of [360, 412]) {
+  test(`on a ${width} px wide screen the popup stays inside the screen wherever the tap`, async ({ globe }) => {
+    await globe.page.setViewportSize({ width, height: 760 });
+    await expect.poll(() => globe.page.evaluate(() => (window as any).map.getCanvas().clientWidth)).toBe(width);
+    await still(globe, { center: SICHUAN, zoom: 5 });
+    await globe.call('openPopulationAgeStructure');
+    await drawn(globe);
+    for (let x = 6; x < width; x += 12) {
+      // The popup of this tap, not the one before: that one is closed first.
+      await globe.page.evaluate(() => (document.querySelector('.pop-age-popup .maplibregl-popup-close-button') as HTMLElement | null)?.click());
+      await expect(globe.page.locator('.pop-age-popup')).toHaveCount(0);
+      await globe.page.mouse.click(x, 420);
+      await expect(globe.page.locator('.pop-age-popup'), `tap at ${x}`).toHaveCount(1);
+      const box = await globe.page.evaluate(() => {
+        const card = document.querySelector('.pop-age-popup .pop-age-card')!;
+        const numbers = card.querySelector('.pop-age-left')!;
+        const r = card.getBoundingClientRect();
+        return { left: r.left, right: r.right, overflow: Math.max(card.scrollWidth - card.clientWidth, numbers.scrollWidth - numbers.clientWidth) };
+      });
+      expect(box.left, `tap at ${x}`).toBeGreaterThanOrEqual(0);
+      expect(box.right, `tap at ${x}`).toBeLessThanOrEqual(width);
+      expect(box.overflow, `tap at ${x}`).toBeLessThanOrEqual(0);
+    }
+  });
+}

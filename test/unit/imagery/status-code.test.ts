@@ -1,6 +1,6 @@
 // Status codes and error texts of failing tiles, as the token request reports them to the host.
 import { describe, expect, test } from 'vitest';
-import { extractPaidLayerErrorCode, getPaidLayerErrorText, type MapErrorLike } from '../../../globe/imagery/status-code';
+import { extractPaidLayerErrorCode, getPaidLayerErrorText, isNotAnImageError, type MapErrorLike } from '../../../globe/imagery/status-code';
 
 const withMessage = (message: string): MapErrorLike => ({ sourceId: 'paid-zk-imagery-1', error: { message } });
 
@@ -55,8 +55,29 @@ describe('extractPaidLayerErrorCode', () => {
     expect(extractPaidLayerErrorCode(event)).toBe(code);
   });
 
-  test('the source id and URLs count as text too', () => {
-    expect(extractPaidLayerErrorCode({ sourceId: 'a', url: 'http://host/x?status=429' })).toBe(429);
+  // Only the error's own words count: never a URL (tile numbers, tokens) nor the browser's decode message.
+  const DECODE = 'Could not load image because of InvalidStateError: The source image could not be decoded. Please make sure to use a supported image type such as PNG or JPEG. Note that SVGs are not supported.';
+  test.each<[string, MapErrorLike, number]>([
+    ['a status in the event\'s URL', { sourceId: 'a', url: 'http://host/x?status=429' }, 0],
+    ['a tile column 401 in the message\'s URL', withMessage('Failed to fetch http://host/base/v1/img/12/401/502?token=abc'), 0],
+    ['a token with three digits in the error\'s URL', { error: { url: 'http://host/getMap/9/1/2?tk=a403b', message: 'network failure' } }, 0],
+    ['the browser\'s decode message of a 200 answer', withMessage(DECODE), 0],
+    ['the older decode message', withMessage('Could not load image. Please make sure to use a supported image type such as PNG or JPEG. Note that SVGs are not supported.'), 0],
+    ['a decode message with a status field keeps the status', { error: { status: 403, message: DECODE } }, 403],
+  ])('%s', (_name, event, code) => {
+    expect(extractPaidLayerErrorCode(event)).toBe(code);
+  });
+});
+
+describe('isNotAnImageError', () => {
+  test.each<[string, MapErrorLike, boolean]>([
+    ['a 200 answer the browser could not decode', withMessage('Could not load image because of The source image could not be decoded.'), true],
+    ['an HTTP failure', { error: { status: 401, message: 'AJAXError: Unauthorized (401): http://x' } }, false],
+    ['a network failure', withMessage('Failed to fetch'), false],
+    ['no error object', { sourceId: 's' }, false],
+    ['no event', null as unknown as MapErrorLike, false],
+  ])('%s', (_name, event, expected) => {
+    expect(isNotAnImageError(event)).toBe(expected);
   });
 });
 

@@ -34,3 +34,19 @@ describe('postStr', () => {
     expect(new URL(url).searchParams.get('postStr')).toBe(JSON.stringify(adminSearchQuery('综合医院', [114.1, 30.4], [114.5, 30.7], 11.5)));
   });
 });
+
+describe('mapBound: the view\'s bounds as the service reads them', () => {
+  test.each<[string, [number, number], [number, number], string]>([
+    ['a view within ±180 as it stands', [116.1, 39.7], [116.7, 40.1], '116.1,39.7,116.7,40.1'],
+    // Centre 150, zoom 3 on a phone: the engine's east edge lies past 180.
+    ['across the meridian, east past 180: every longitude', [84.07, -11.01], [215.93, 76.06], '-180,-11.01,180,76.06'],
+    ['across the meridian, west past -180: every longitude', [-200, 10], [-160, 20], '-180,10,180,20'],
+    ['a whole view in the next world copy moves back into range', [190, 10], [200, 20], '-170,10,-160,20'],
+    ['a whole view in the copy to the west moves back into range', [-350, 10], [-340, 20], '10,10,20,20'],
+    ['an east edge exactly on the meridian stays 180', [170, 10], [180, 20], '170,10,180,20'],
+    ['a view wider than the world: every longitude', [-300, -80], [300, 80], '-180,-80,180,80'],
+    ['latitudes held within ±90', [10, -95], [20, 95], '10,-90,20,90'],
+  ])('%s', (_name, sw, ne, bound) => {
+    expect(adminSearchQuery('高等院校', sw, ne, 3).mapBound).toBe(bound);
+  });
+});
