@@ -2,7 +2,7 @@
 // panorama's id back through AndroidInterface. Also the immediate bounds report the host answers
 // with billboards or marker lists.
 import * as maplibregl from 'maplibre-gl';
-import { androidInterface, sendBoundsToAndroid } from '../shell/bridge';
+import { androidInterface, callAndroidInterfaceIfPresent, sendBoundsToAndroid } from '../shell/bridge';
 import { map } from '../shell/map';
 import { cssUrl, itemPosition } from './features';
 
@@ -28,7 +28,7 @@ function reportBillboardTap(vrId: unknown): void {
     console.error(NO_ANDROID_INTERFACE_MESSAGE);
     return;
   }
-  if (typeof bridge.onBillboardClicked === 'function') bridge.onBillboardClicked(vrId);
+  callAndroidInterfaceIfPresent('onBillboardClicked', vrId);
 }
 
 /** One billboard per item, added to those shown; nothing is de-duplicated. */

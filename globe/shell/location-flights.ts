@@ -120,12 +120,9 @@ export function flyToSearchTerrainAndNotify(latitude: unknown, longitude: unknow
   });
 }
 
+/** A throw of the host's method is logged by the bridge as "[search-terrain] notify fly finished failed". */
 function notifySearchTerrainFlyFinished(requestId: unknown): void {
-  try {
-    callAndroidIfPresent('sendSearchTerrainFlyFinishedToAndroid', requestId);
-  } catch (error) {
-    console.warn('[search-terrain] notify fly finished failed', error);
-  }
+  callAndroidIfPresent('sendSearchTerrainFlyFinishedToAndroid', requestId);
 }
 
 /** The first flight into the home view; the host waits for its end. */
@@ -133,13 +130,8 @@ export function flyToMapPitchAndNotify(pitch: unknown, lng: unknown, lat: unknow
   const place = placeFrom(lng, lat);
   if (!place) return;
   flyEssential({ center: place, zoom: NOTIFIED_FLIGHT_ZOOM, pitch: pitchFrom(pitch) });
-  map.once('moveend', () => {
-    try {
-      callAndroidIfPresent('sendHomeFirstEntryFlyFinishedToAndroid');
-    } catch (error) {
-      console.warn('[home-first-entry] notify fly finished failed', error);
-    }
-  });
+  // A throw of the host's method is logged by the bridge as "[home-first-entry] notify fly finished failed".
+  map.once('moveend', () => callAndroidIfPresent('sendHomeFirstEntryFlyFinishedToAndroid'));
 }
 
 export function flyToMapPitchAndNotifySearch(pitch: unknown, lng: unknown, lat: unknown, requestId: unknown): void {

@@ -40,12 +40,9 @@ export function stopAutoThreeSixtyRotation(notifyAndroid?: unknown, resetOrienta
   if (looseFlag(notifyAndroid)) notifyThreeSixtyState(THREE_SIXTY_STOPPED, looseFlag(resetOrientation) ? 1 : 0);
 }
 
+/** A throw of the host's method is logged by the bridge as "[360] notify state failed". */
 export function notifyThreeSixtyState(type: number, resetOrientation: number): void {
-  try {
-    callAndroidIfPresent('sendThreeSixtyStateToAndroid', type, resetOrientation);
-  } catch (error) {
-    console.warn('[360] notify state failed', error);
-  }
+  callAndroidIfPresent('sendThreeSixtyStateToAndroid', type, resetOrientation);
 }
 
 function threeSixtyFrame(timestamp: number): void {
