@@ -7,6 +7,7 @@ import { loadBDLayer, loadGDLayer, loadHwLayer, loadJLLayer, loadTdtLayer, loadT
 import { beginPaidLayerLoad, clearPaidLayerFlags } from './paid-tokens';
 import { removeStrictZkHdLayers, syncZkHdMap } from './hd-imagery';
 import { clearInternationalVipFallback, syncInternationalVipLayer } from './international-overlay';
+import { refuseArgument } from '../host-refusal';
 
 /** the imagery type the out-of-China overlay follows; set only by changeImageLayer */
 export let internationalLayerType = 0;
@@ -20,6 +21,7 @@ const TIANDITU_PAIRS: Record<number, readonly [string, string]> = { 1: ['img', '
 export function changeImageLayer(type: unknown, mode: unknown, requestId: unknown): void {
   clearGpuTileSuperResolutionLayers();
   const t = looseNumber(type) ?? NO_TYPE;
+  if (!isImageryType(t)) refuseArgument('changeImageLayer', 1, 'type', 'an imagery type from 0 to 7', type);
   pageState.types = t;
   internationalLayerType = t;
   clearInternationalVipFallback();
@@ -31,6 +33,11 @@ export function changeImageLayer(type: unknown, mode: unknown, requestId: unknow
   runLoader(t, mode);
   scheduleGpuTileSourceDiscovery();
   setTimeout(syncInternationalVipLayer, 0);
+}
+
+/** The types that have a loader here. */
+function isImageryType(type: number): boolean {
+  return Number.isInteger(type) && type >= 0 && type <= 7;
 }
 
 function runLoader(type: number, mode: unknown): void {

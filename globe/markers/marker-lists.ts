@@ -6,6 +6,7 @@ import { sendToAndroid } from '../shell/bridge';
 import { map } from '../shell/map';
 import { collectionOf, featuresOf, getNewFeatures, grownFeatures, handedOverPosition, panoramaFeature, sizeCapForZoom, type MarkerCollection } from './features';
 import { acceptTap, type TapStamp } from './tap-time';
+import { refuseArgument } from '../host-refusal';
 
 export const CLEAR_DELAY_MS = 250;
 export const SOURCE_MISSING_MESSAGE = '数据源未初始化';
@@ -129,10 +130,12 @@ export const renderMarkerList1 = (items: unknown): void => renderList(LIST_1, it
 
 export function renderMarkers(items: unknown): void {
   if (Array.isArray(items)) renderList(LIST_1, items);
+  else refuseArgument('renderMarkers', 1, 'items', 'a list of panorama items', items);
 }
 
 export function renderMarkers2(items: unknown): void {
   if (Array.isArray(items)) renderList(LIST_2, items);
+  else refuseArgument('renderMarkers2', 1, 'items', 'a list of panorama items', items);
 }
 
 /** The list goes 250 ms later: a render in between goes with it. */
