@@ -89,3 +89,24 @@ test.describe('on the Mercator map', () => {
     });
   }
 });
+
+test('the flight out from a city arrives without a jump: its last frames close in on the home view', async ({ globe }) => {
+  await globe.call('closeSpinGlobe');
+  await jump(globe, { center: PLACES[3]![1], zoom: 14 });
+  await globe.page.evaluate(() => {
+    const m = (window as any).map;
+    const frames: Array<{ zoom: number; lat: number; lng: number }> = ((window as any).__frames = []);
+    m.on('move', () => frames.push({ zoom: m.getZoom(), lat: m.getCenter().lat, lng: m.getCenter().lng }));
+  });
+  await globe.call('resetMap');
+  await expect.poll(async () => {
+    const now = await camera(globe);
+    return !now.moving && Math.abs(now.zoom - 0.6) < 0.001;
+  }, { timeout: 60_000 }).toBe(true);
+  const frames = await globe.page.evaluate(() => (window as any).__frames as Array<{ zoom: number; lat: number; lng: number }>);
+  expect(frames.length).toBeGreaterThan(10);
+  const [before, last] = frames.slice(-2);
+  expect(Math.abs(last!.zoom - before!.zoom)).toBeLessThan(0.05);
+  expect(Math.abs(last!.lat - before!.lat)).toBeLessThan(0.5);
+  expect([last!.zoom, last!.lng, last!.lat]).toEqual([expect.closeTo(0.6, 3), expect.closeTo(HOME[0], 4), expect.closeTo(HOME[1], 4)]);
+});
