@@ -3,7 +3,7 @@
 // the camera, the marker and the reports.
 import { hugeCoordinateRefusals, type BadInputRow } from '../bad-input-table';
 import { expect, type GlobePage } from '../fixture';
-import { camera, HOME, jump, markersAt, reports, waitForRest } from './camera-helpers';
+import { camera, HOME, jump, markersAt, reports, waitForMoving, waitForRest } from './camera-helpers';
 
 const PLACE: [number, number] = [100, 30];
 
@@ -102,7 +102,7 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
     valid: [30, 100, 9, 20],
     refusals: hugeCoordinateRefusals([30, 100, 9, 20], 2, 1),
     async check(globe) {
-      await expect.poll(async () => (await camera(globe)).moving).toBe(true);
+      await waitForMoving(globe);
       await endsAt(globe, { lng: 100, lat: 30, zoom: 9, pitch: 20, bearing: 0 });
       await oneMarkerAt(globe, PLACE);
     },

@@ -1,7 +1,7 @@
 // The host's 360-degree rotation: the pitch lift, the bearing's growth by frame time, its pause
 // for other camera moves, the stop by touch, tap and click with its reports, and the rotate switch.
 import { expect, test, type GlobePage } from '../fixture';
-import { camera, controlClock, jump, reports, touch, waitForRest } from './camera-helpers';
+import { camera, controlClock, jump, reports, touch, waitForMoving, waitForRest } from './camera-helpers';
 
 const CENTRE: [number, number] = [100, 30];
 const FRAME_MS = 16;
@@ -149,7 +149,7 @@ test('a location flight stops it with (0, 0); a search flight stops it without a
   await globe.call('startAutoThreeSixtyRotation');
   await expect.poll(async () => (await camera(globe)).pitch).toBeGreaterThanOrEqual(70);
   await globe.call('flyToSearchLocation', 30, 100, 9, 0);
-  await expect.poll(async () => (await camera(globe)).moving).toBe(true);
+  await waitForMoving(globe);
   const rest = await waitForRest(globe);
   expect([rest.zoom, rest.pitch]).toEqual([expect.closeTo(9, 5), expect.closeTo(0, 5)]);
   await globe.page.waitForTimeout(300);
