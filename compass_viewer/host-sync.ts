@@ -1,5 +1,6 @@
 // Reports of the transform to the host through `AndroidCompassBridge`: batched to one per
 // animation frame while a gesture runs, and sent at once when the last pointer lifts.
+import { callHost } from '../platform/host-call';
 import type { CompassBridge } from './host-contract';
 import { transformState } from './state';
 
@@ -33,11 +34,16 @@ export function scheduleNotifyTransform(rotateMap: boolean): void {
   });
 }
 
-/** Sends the transform as it stands now, when the host has the bridge; silently skipped otherwise. */
+/**
+ * Sends the transform as it stands now, when the host has the bridge; silently skipped otherwise.
+ * Through the guarded path: a throwing host method is logged once and the gesture goes on.
+ */
 export function flushNotifyTransform(): void {
-  const bridge = compassBridge();
-  const report = bridge?.onTransformChanged;
-  if (typeof report !== 'function') return;
   const { currentYaw, currentPitch, currentScale } = transformState;
-  report.call(bridge, roundTo(currentYaw, 2), roundTo(currentPitch, 2), roundTo(currentScale, 4), notifyRotateMap);
+  callHost({
+    objectName: 'AndroidCompassBridge',
+    bridge: compassBridge(),
+    method: 'onTransformChanged',
+    args: [roundTo(currentYaw, 2), roundTo(currentPitch, 2), roundTo(currentScale, 4), notifyRotateMap],
+  });
 }

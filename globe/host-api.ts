@@ -2,6 +2,7 @@
 // it runs. Arguments arrive as the host writes them (numbers, numeric texts, booleans, arrays of
 // records) and are converted in the callee through loose.ts. The names and arguments are declared
 // in host-contract.ts; the compiler checks that every declared entry point is bound here.
+import { errorMessageWithout } from '../platform/host-call';
 import { configureGpuTileSuperResolution, setGpuTileSuperResolutionEnabled } from './enhancement/registry';
 import type { GlobeEntryName } from './host-contract';
 import { delAllMapTag, restoreAllMapTag } from './imagery/annotations';
@@ -131,7 +132,27 @@ export const hostEntryPoints = {
   closePopulationAgeStructure,
 } satisfies Record<GlobeEntryName, EntryPoint>;
 
+/** The console tag of an entry point that failed inside; the host never sees the throw. */
+export const HOST_CALL_FAILED_TAG = '[host-call]';
+
+/**
+ * The entry point as the host calls it: nothing it does is thrown back at the host, whose
+ * evaluateJavascript would only see an exception; the failure goes to the console instead.
+ */
+function guardedEntryPoint(name: string, entryPoint: EntryPoint): EntryPoint {
+  return (...args: never[]) => {
+    try {
+      return entryPoint(...args);
+    } catch (error) {
+      // Without the texts the host handed over: they may be addresses holding a token.
+      console.error(`${HOST_CALL_FAILED_TAG} ${name} failed: ${errorMessageWithout(error, args)}`);
+      return undefined;
+    }
+  };
+}
+
 /** Puts the entry points, and the map for the host's and the console's inspection, on window. */
 export function installHostApi(): void {
-  Object.assign(window, hostEntryPoints, { map });
+  const guarded = Object.fromEntries(Object.entries(hostEntryPoints).map(([name, fn]) => [name, guardedEntryPoint(name, fn as EntryPoint)]));
+  Object.assign(window, guarded, { map });
 }

@@ -49,8 +49,8 @@ const num = (name: string, doc: string) => ({ name, kind: 'number' as const, doc
 const text = (name: string, doc: string) => ({ name, kind: 'text' as const, doc });
 const flag = (name: string, doc: string) => ({ name, kind: 'flag' as const, doc });
 const value = (name: string, doc: string) => ({ name, kind: 'value' as const, doc });
-const lat = num('latitude', 'WGS-84 degrees, -90 to 90');
-const lng = num('longitude', 'WGS-84 degrees');
+const lat = num('latitude', 'WGS-84 degrees, -90 to 90; beyond, the call is refused');
+const lng = num('longitude', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused');
 
 export const GLOBE_ENTRY_POINTS = [
   {
@@ -76,8 +76,8 @@ export const GLOBE_ENTRY_POINTS = [
   { name: 'flyToLocationForThree', group: 'location and search flights', args: [lat, lng, num('imageLayerType', 'the imagery type shown: 2 and 3 fly to zoom 12, others to 17')], doc: 'As flyToLocation at pitch 70, without clearing over-zoom or first recentring a zoomed-out globe.' },
   { name: 'flyToSearchLocation', group: 'location and search flights', args: [lat, lng, num('zoom', '0.6 to 18'), num('pitch', 'degrees, 0 to 85')], doc: 'Stops the camera, then flies to the search result at bearing 0 with the marker; the idle spin stays off until openSpinGlobe. Only the latest search flies.' },
   { name: 'flyToSearchTerrainAndNotify', group: 'location and search flights', args: [lat, lng, value('requestId', 'the host\'s id, handed back unchanged')], doc: 'As flyToSearchLocation at zoom 15, pitch 70; reports sendSearchTerrainFlyFinishedToAndroid at the end if still the latest.' },
-  { name: 'flyToMapPitchAndNotify', group: 'location and search flights', args: [num('pitch', 'degrees, 0 to 85'), num('lng', 'WGS-84 degrees'), num('lat', 'WGS-84 degrees, -90 to 90')], doc: 'Flies to zoom 13 at the pitch; reports sendHomeFirstEntryFlyFinishedToAndroid at the next move end.' },
-  { name: 'flyToMapPitchAndNotifySearch', group: 'location and search flights', args: [num('pitch', 'degrees, 0 to 85'), num('lng', 'WGS-84 degrees'), num('lat', 'WGS-84 degrees, -90 to 90'), value('requestId', 'the host\'s id, handed back unchanged')], doc: 'Flies to zoom 13 at the pitch; reports sendSearchTerrainFlyFinishedToAndroid at the next move end.' },
+  { name: 'flyToMapPitchAndNotify', group: 'location and search flights', args: [num('pitch', 'degrees, 0 to 85'), num('lng', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused'), num('lat', 'WGS-84 degrees, -90 to 90; beyond, the call is refused')], doc: 'Flies to zoom 13 at the pitch; reports sendHomeFirstEntryFlyFinishedToAndroid at the next move end.' },
+  { name: 'flyToMapPitchAndNotifySearch', group: 'location and search flights', args: [num('pitch', 'degrees, 0 to 85'), num('lng', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused'), num('lat', 'WGS-84 degrees, -90 to 90; beyond, the call is refused'), value('requestId', 'the host\'s id, handed back unchanged')], doc: 'Flies to zoom 13 at the pitch; reports sendSearchTerrainFlyFinishedToAndroid at the next move end.' },
   // rotation
   { name: 'openSpinGlobe', group: 'rotation', args: [], doc: 'Switches the idle spin on; it starts at the next move end when zoomed out below 5 and nobody touched the map since the last reset.' },
   { name: 'closeSpinGlobe', group: 'rotation', args: [], doc: 'Switches the idle spin off.' },

@@ -27,3 +27,19 @@ export function looseFlag(value: unknown): boolean {
 export function isLooseNumber(value: unknown, expected: number): boolean {
   return looseNumber(value) === expected;
 }
+
+/**
+ * The longitudes the page takes from the host: any number of turns up to a billion degrees, where
+ * the engine still ends a flight on the wrapped place to the micro-degree. Beyond that its flights
+ * drift, and near the largest numbers its matrices break.
+ */
+export const MAX_HOST_LONGITUDE = 1e9;
+
+/** A position from the host's longitude and latitude (numbers or numeric texts), or undefined. */
+export function looseLngLat(longitude: unknown, latitude: unknown): [number, number] | undefined {
+  const lng = looseNumber(longitude);
+  const lat = looseNumber(latitude);
+  if (lng === undefined || Math.abs(lng) > MAX_HOST_LONGITUDE) return undefined;
+  if (lat === undefined || lat < -90 || lat > 90) return undefined;
+  return [lng, lat];
+}

@@ -1,6 +1,7 @@
 // The host's imagery switch: records the type, starts the paid load of types 0 and 7, and runs
 // the type's loader. Every switch rebuilds the base layers from scratch.
 import { clearGpuTileSuperResolutionLayers, scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
+import { refuseArgument } from '../host-refusal';
 import { isLooseNumber, looseNumber } from '../loose';
 import { pageState } from '../state';
 import { loadBDLayer, loadGDLayer, loadHwLayer, loadJLLayer, loadTdtLayer, loadTXLayer, loadZkLayer } from './loaders';
@@ -19,6 +20,7 @@ const TIANDITU_PAIRS: Record<number, readonly [string, string]> = { 1: ['img', '
 export function changeImageLayer(type: unknown, mode: unknown, requestId: unknown): void {
   clearGpuTileSuperResolutionLayers();
   const t = looseNumber(type) ?? NO_TYPE;
+  if (!isImageryType(t)) refuseArgument('changeImageLayer', 1, 'type', 'an imagery type from 0 to 7', type);
   pageState.types = t;
   setInternationalLayerType(t);
   clearInternationalVipFallback();
@@ -31,6 +33,11 @@ export function changeImageLayer(type: unknown, mode: unknown, requestId: unknow
   runLoader(t, mode);
   scheduleGpuTileSourceDiscovery();
   setTimeout(syncInternationalVipLayer, 0);
+}
+
+/** The types that have a loader here. */
+function isImageryType(type: number): boolean {
+  return Number.isInteger(type) && type >= 0 && type <= 7;
 }
 
 function runLoader(type: number, mode: unknown): void {

@@ -6,6 +6,7 @@
 // latest one's sweep runs.
 import type { RasterSourceSpecification } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
+import { positionArguments } from '../host-refusal';
 import { looseNumber } from '../loose';
 import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
@@ -84,10 +85,8 @@ export function historyImageLayer(lng: unknown, lat: unknown, city: unknown, yea
   const tileUrl = historyTileUrl(city, year, signstr);
   if (!tileUrl) return;
   pageState.userInteracting = true;
-  const x = looseNumber(lng), y = looseNumber(lat);
-  if (x !== undefined && y !== undefined && Math.abs(y) <= 90) {
-    map.flyTo({ center: [x, y], zoom: CITY_FLIGHT_ZOOM, pitch: 0, essential: true });
-  }
+  const place = positionArguments('historyImageLayer', lng, 1, lat, 2);
+  if (place) map.flyTo({ center: place, zoom: CITY_FLIGHT_ZOOM, pitch: 0, essential: true });
   showCityLayer(tileUrl);
 }
 

@@ -4,7 +4,7 @@
 // on the page (the engine moves each attached one every frame); the others are attached when the
 // view comes to them, in their order of creation, so the one drawn uppermost stays uppermost.
 import * as maplibregl from 'maplibre-gl';
-import { androidInterface, sendBoundsToAndroid } from '../shell/bridge';
+import { androidInterface, callAndroidInterfaceIfPresent, sendBoundsToAndroid } from '../shell/bridge';
 import { map } from '../shell/map';
 import { cssUrl, itemPosition } from './features';
 
@@ -37,7 +37,7 @@ function reportBillboardTap(vrId: unknown): void {
     console.error(NO_ANDROID_INTERFACE_MESSAGE);
     return;
   }
-  if (typeof bridge.onBillboardClicked === 'function') bridge.onBillboardClicked(vrId);
+  callAndroidInterfaceIfPresent('onBillboardClicked', vrId);
 }
 
 /** One billboard per item, added to those shown; nothing is de-duplicated. */

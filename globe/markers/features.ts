@@ -2,7 +2,7 @@
 // growth of a marker list with its size cap, the box query's address, the CSS form of a picture
 // address, the thumbnail address, and the precise position of a tapped feature.
 import type { Feature, FeatureCollection, Point } from 'geojson';
-import { looseNumber } from '../loose';
+import { looseLngLat, looseNumber } from '../loose';
 
 /** Properties of a marker-list or river feature; the values are the host's, unchanged. */
 export interface MarkerProperties {
@@ -29,10 +29,7 @@ const isItem = (value: unknown): value is Item => typeof value === 'object' && v
  */
 export function itemPosition(item: unknown): [number, number] | undefined {
   if (!isItem(item)) return undefined;
-  const lng = looseNumber(item.longitude);
-  const lat = looseNumber(item.latitude);
-  if (lng === undefined || lat === undefined || lat < -90 || lat > 90) return undefined;
-  return [lng, lat];
+  return looseLngLat(item.longitude, item.latitude);
 }
 
 const point = (coordinates: [number, number], properties: MarkerProperties): MarkerFeature => ({

@@ -11,6 +11,7 @@ import { addToStack, raiseInGroup } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { collectionOf, getNewFeatures, grownFeatures, markerKey, sizeCapForZoom, type MarkerCollection, type MarkerFeature } from './features';
 import { acceptTap, type TapStamp } from './tap-time';
+import { refuseArgument } from '../host-refusal';
 
 export const CLEAR_DELAY_MS = 250;
 export const SOURCE_MISSING_MESSAGE = '数据源未初始化';
@@ -188,10 +189,12 @@ export const renderMarkerList1 = (items: unknown): void => renderList(LIST_1, it
 
 export function renderMarkers(items: unknown): void {
   if (Array.isArray(items)) renderList(LIST_1, items);
+  else refuseArgument('renderMarkers', 1, 'items', 'a list of panorama items', items);
 }
 
 export function renderMarkers2(items: unknown): void {
   if (Array.isArray(items)) renderList(LIST_2, items);
+  else refuseArgument('renderMarkers2', 1, 'items', 'a list of panorama items', items);
 }
 
 /**

@@ -1,11 +1,27 @@
 // The host bridge: the objects the Android host injects (`Android`, `AndroidInterface`) and the
-// two ways the page calls them. Every report of the globe page goes through this module.
+// two ways the page calls them. Every report of the globe page goes through this module, and every
+// call through the one guarded path (platform/host-call.ts): a host method that throws is logged
+// once and the rest of the event's work goes on.
+import { callHost } from '../../platform/host-call';
 import type { BridgeObject } from '../host-contract';
 
 export type AndroidBridge = BridgeObject<'Android'>;
 export type AndroidInterfaceBridge = BridgeObject<'AndroidInterface'>;
 type AndroidMethod = keyof AndroidBridge & string;
 type Args<M extends AndroidMethod> = Parameters<NonNullable<AndroidBridge[M]>>;
+type AndroidInterfaceMethod = keyof AndroidInterfaceBridge & string;
+type InterfaceArgs<M extends AndroidInterfaceMethod> = Parameters<NonNullable<AndroidInterfaceBridge[M]>>;
+
+/** The console tags of the reports whose throws the page names; the others get "[bridge] …". */
+const FAILURE_TAGS: Partial<Record<AndroidMethod, string>> = {
+  sendThreeSixtyStateToAndroid: '[360] notify state failed',
+  sendSearchTerrainFlyFinishedToAndroid: '[search-terrain] notify fly finished failed',
+  sendHomeFirstEntryFlyFinishedToAndroid: '[home-first-entry] notify fly finished failed',
+};
+
+function callAndroidMethod(bridge: AndroidBridge | undefined, method: AndroidMethod, args: readonly unknown[]): boolean {
+  return callHost({ objectName: 'Android', bridge, method, args, failureTag: FAILURE_TAGS[method] });
+}
 
 export const NO_ANDROID_MESSAGE = 'Android interface is not available';
 
@@ -37,17 +53,17 @@ export function sendToAndroid<M extends AndroidMethod>(method: M, ...args: Args<
     console.log(NO_ANDROID_MESSAGE);
     return;
   }
-  const fn = bridge[method] as ((...a: Args<M>) => unknown) | undefined;
-  if (typeof fn === 'function') fn.apply(bridge, args);
+  callAndroidMethod(bridge, method, args);
 }
 
 /** Direct call: made only when the object has the method; skipped silently otherwise. */
 export function callAndroidIfPresent<M extends AndroidMethod>(method: M, ...args: Args<M>): boolean {
-  const bridge = android();
-  const fn = bridge?.[method] as ((...a: Args<M>) => unknown) | undefined;
-  if (typeof fn !== 'function') return false;
-  fn.apply(bridge, args);
-  return true;
+  return callAndroidMethod(android(), method, args);
+}
+
+/** A call into `AndroidInterface`, when it has the method. */
+export function callAndroidInterfaceIfPresent<M extends AndroidInterfaceMethod>(method: M, ...args: InterfaceArgs<M>): boolean {
+  return callHost({ objectName: 'AndroidInterface', bridge: androidInterface(), method, args });
 }
 
 /** True when the host offers the method (for the callers that choose among alternatives). */

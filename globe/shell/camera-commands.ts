@@ -4,7 +4,8 @@
 import type * as maplibregl from 'maplibre-gl';
 import { looseFlag } from '../loose';
 import { Latitude, Longitude } from '../state';
-import { pitchFrom, placeFrom, zoomFrom } from './camera-rules';
+import { positionArguments, refuseArgument } from '../host-refusal';
+import { pitchFrom, zoomFrom } from './camera-rules';
 import { setMarker } from './location-marker';
 import { map } from './map';
 import { resetOverZoom } from './over-zoom';
@@ -24,7 +25,7 @@ export function flyEssential(options: maplibregl.FlyToOptions, eventData?: Recor
 }
 
 export function flyToMap(longitude: unknown, latitude: unknown): void {
-  const place = placeFrom(longitude, latitude);
+  const place = positionArguments('flyToMap', longitude, 1, latitude, 2);
   if (!place) return;
   resetOverZoom();
   flyEssential({ center: place, zoom: FLY_TO_MAP_ZOOM, pitch: 0 });
@@ -34,28 +35,30 @@ export function flyToMap(longitude: unknown, latitude: unknown): void {
 
 export function flyMapPitch(pitch: unknown): void {
   const value = pitchFrom(pitch);
-  if (value === undefined) return;
+  if (value === undefined) return refuseArgument('flyMapPitch', 1, 'pitch', 'a number', pitch);
   initMap();
   flyEssential({ center: PITCH_FLIGHT_CENTRE, zoom: PITCH_FLIGHT_ZOOM, pitch: value });
 }
 
 export function flyToMapPitch(pitch: unknown, lng: unknown, lat: unknown): void {
-  const place = placeFrom(lng, lat);
   const value = pitchFrom(pitch);
-  if (!place || value === undefined) return;
+  if (value === undefined) return refuseArgument('flyToMapPitch', 1, 'pitch', 'a number', pitch);
+  const place = positionArguments('flyToMapPitch', lng, 2, lat, 3);
+  if (!place) return;
   flyEssential({ center: place, zoom: PITCH_FLIGHT_ZOOM, pitch: value });
 }
 
 export function flyToMapZoom(zoom: unknown, lng: unknown, lat: unknown): void {
-  const place = placeFrom(lng, lat);
   const value = zoomFrom(zoom);
-  if (!place || value === undefined) return;
+  if (value === undefined) return refuseArgument('flyToMapZoom', 1, 'zoom', 'a number', zoom);
+  const place = positionArguments('flyToMapZoom', lng, 2, lat, 3);
+  if (!place) return;
   flyEssential({ center: place, zoom: value, pitch: 0 });
 }
 
 export function setMapPitch(pitch: unknown): void {
   const value = pitchFrom(pitch);
-  if (value === undefined) return;
+  if (value === undefined) return refuseArgument('setMapPitch', 1, 'pitch', 'a number', pitch);
   map.easeTo({ pitch: value, duration: PITCH_EASE_MS });
 }
 
@@ -74,7 +77,7 @@ export function initMap(): void {
 /** The host's options ride on the zoom animation's events. */
 export function zoomTo(zoom: unknown, options?: unknown): void {
   const value = zoomFrom(zoom);
-  if (value === undefined) return;
+  if (value === undefined) return refuseArgument('zoomTo', 1, 'zoom', 'a number', zoom);
   const eventData = options !== null && typeof options === 'object' && !Array.isArray(options) ? (options as Record<string, unknown>) : undefined;
   map.stop();
   map.zoomTo(value, { duration: ZOOM_TO_MS }, eventData);

@@ -3,14 +3,6 @@
 import { isLooseNumber, looseNumber } from '../loose';
 import { ENGINE_MAX_ZOOM, ENGINE_MIN_ZOOM } from './zoom-limits';
 
-/** A place from the host's two numbers, or undefined when they name none. */
-export function placeFrom(longitude: unknown, latitude: unknown): [number, number] | undefined {
-  const lng = looseNumber(longitude);
-  const lat = looseNumber(latitude);
-  if (lng === undefined || lat === undefined || lat < -90 || lat > 90) return undefined;
-  return [lng, lat];
-}
-
 /** A zoom from the host inside the engine's range; the engine's flight breaks on a zoom far outside it. */
 export function zoomFrom(zoom: unknown): number | undefined {
   const value = looseNumber(zoom);

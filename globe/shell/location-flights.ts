@@ -3,7 +3,8 @@
 // marker at the destination and, for some, tell the host when the flight is over.
 import { pageState } from '../state';
 import { callAndroidIfPresent } from './bridge';
-import { locationFlightZoom, pitchFrom, placeFrom, zoomFrom } from './camera-rules';
+import { positionArguments } from '../host-refusal';
+import { locationFlightZoom, pitchFrom, zoomFrom } from './camera-rules';
 import { flyEssential, initMap } from './camera-commands';
 import { removeLocationMarker, setMarker } from './location-marker';
 import { map } from './map';
@@ -31,8 +32,8 @@ function markerAtNextMoveEnd(requestId: number, place: [number, number], then?: 
   });
 }
 
-function locationFlight(latitude: unknown, longitude: unknown, imageLayerType: unknown, pitch: number, clearsOverZoom: boolean): void {
-  const place = placeFrom(longitude, latitude);
+function locationFlight(entryPoint: string, latitude: unknown, longitude: unknown, imageLayerType: unknown, pitch: number, clearsOverZoom: boolean): void {
+  const place = positionArguments(entryPoint, longitude, 2, latitude, 1);
   if (!place) return;
   cancelResetMapAnimation();
   stopAutoThreeSixtyRotation(true, false);
@@ -47,11 +48,11 @@ function locationFlight(latitude: unknown, longitude: unknown, imageLayerType: u
 }
 
 export function flyToLocation(latitude: unknown, longitude: unknown, imageLayerType: unknown): void {
-  locationFlight(latitude, longitude, imageLayerType, 0, true);
+  locationFlight('flyToLocation', latitude, longitude, imageLayerType, 0, true);
 }
 
 export function flyToLocationForThree(latitude: unknown, longitude: unknown, imageLayerType: unknown): void {
-  locationFlight(latitude, longitude, imageLayerType, TERRAIN_PITCH, false);
+  locationFlight('flyToLocationForThree', latitude, longitude, imageLayerType, TERRAIN_PITCH, false);
 }
 
 /**
@@ -93,7 +94,7 @@ export function runSearchCameraOperation(operation: () => void): void {
 }
 
 export function flyToSearchLocation(latitude: unknown, longitude: unknown, zoom: unknown, pitch: unknown): void {
-  const place = placeFrom(longitude, latitude);
+  const place = positionArguments('flyToSearchLocation', longitude, 2, latitude, 1);
   if (!place) return;
   const requestId = ++locationMarkerRequestId;
   runSearchCameraOperation(() => {
@@ -107,7 +108,7 @@ export function flyToSearchLocation(latitude: unknown, longitude: unknown, zoom:
 }
 
 export function flyToSearchTerrainAndNotify(latitude: unknown, longitude: unknown, requestId: unknown): void {
-  const place = placeFrom(longitude, latitude);
+  const place = positionArguments('flyToSearchTerrainAndNotify', longitude, 2, latitude, 1);
   if (!place) return;
   const markerRequestId = ++locationMarkerRequestId;
   runSearchCameraOperation(() => {
@@ -120,30 +121,22 @@ export function flyToSearchTerrainAndNotify(latitude: unknown, longitude: unknow
   });
 }
 
+/** A throw of the host's method is logged by the bridge as "[search-terrain] notify fly finished failed". */
 function notifySearchTerrainFlyFinished(requestId: unknown): void {
-  try {
-    callAndroidIfPresent('sendSearchTerrainFlyFinishedToAndroid', requestId);
-  } catch (error) {
-    console.warn('[search-terrain] notify fly finished failed', error);
-  }
+  callAndroidIfPresent('sendSearchTerrainFlyFinishedToAndroid', requestId);
 }
 
 /** The first flight into the home view; the host waits for its end. */
 export function flyToMapPitchAndNotify(pitch: unknown, lng: unknown, lat: unknown): void {
-  const place = placeFrom(lng, lat);
+  const place = positionArguments('flyToMapPitchAndNotify', lng, 2, lat, 3);
   if (!place) return;
   flyEssential({ center: place, zoom: NOTIFIED_FLIGHT_ZOOM, pitch: pitchFrom(pitch) });
-  map.once('moveend', () => {
-    try {
-      callAndroidIfPresent('sendHomeFirstEntryFlyFinishedToAndroid');
-    } catch (error) {
-      console.warn('[home-first-entry] notify fly finished failed', error);
-    }
-  });
+  // A throw of the host's method is logged by the bridge as "[home-first-entry] notify fly finished failed".
+  map.once('moveend', () => callAndroidIfPresent('sendHomeFirstEntryFlyFinishedToAndroid'));
 }
 
 export function flyToMapPitchAndNotifySearch(pitch: unknown, lng: unknown, lat: unknown, requestId: unknown): void {
-  const place = placeFrom(lng, lat);
+  const place = positionArguments('flyToMapPitchAndNotifySearch', lng, 2, lat, 3);
   if (!place) return;
   flyEssential({ center: place, zoom: NOTIFIED_FLIGHT_ZOOM, pitch: pitchFrom(pitch) });
   map.once('moveend', () => notifySearchTerrainFlyFinished(requestId));

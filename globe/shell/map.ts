@@ -6,6 +6,7 @@ import { serviceUrl, settings } from '../../settings/runtime';
 import { catalogue, TILE_SIZE } from '../imagery/catalogue';
 import { getPaidZkSourceId } from '../imagery/paid-tokens';
 import { Latitude, Longitude } from '../state';
+import { constrainCamera } from './camera-constrain';
 import { MAX_CAMERA_PITCH } from './camera-rules';
 
 export let map: maplibregl.Map;
@@ -54,8 +55,29 @@ export function createMap(): maplibregl.Map {
     center: [Longitude, Latitude],
     // The engine's default limit of 60 would flatten the 70-degree views of the flights and the 360 rotation.
     maxPitch: MAX_CAMERA_PITCH,
+    transformConstrain: constrainForTarget,
   });
   return map;
+}
+
+/**
+ * The engine asks this where the camera may stand, for every frame and for an animation's
+ * target; the rule follows the zoom asked about (camera-constrain.ts), so that a flight from a
+ * city out to the whole globe ends where it was sent.
+ */
+function constrainForTarget(lngLat: maplibregl.LngLat, zoom: number): { center: maplibregl.LngLat; zoom: number } {
+  // The engine constrains once while the map is being made, before there is a map to ask.
+  if (!map) return { center: lngLat, zoom };
+  const container = map.getContainer();
+  const projection = map.getProjection()?.type;
+  const camera = constrainCamera({
+    width: container.clientWidth,
+    height: container.clientHeight,
+    minZoom: map.getMinZoom(),
+    maxZoom: map.getMaxZoom(),
+    globe: projection === undefined || projection === 'globe',
+  }, lngLat.lng, lngLat.lat, zoom);
+  return { center: new maplibregl.LngLat(camera.lng, camera.lat), zoom: camera.zoom };
 }
 
 /** Style-loaded handler: the atmosphere. */

@@ -40,12 +40,9 @@ export function stopAutoThreeSixtyRotation(notifyAndroid?: unknown, resetOrienta
   if (looseFlag(notifyAndroid)) notifyThreeSixtyState(THREE_SIXTY_STOPPED, looseFlag(resetOrientation) ? 1 : 0);
 }
 
+/** A throw of the host's method is logged by the bridge as "[360] notify state failed". */
 export function notifyThreeSixtyState(type: number, resetOrientation: number): void {
-  try {
-    callAndroidIfPresent('sendThreeSixtyStateToAndroid', type, resetOrientation);
-  } catch (error) {
-    console.warn('[360] notify state failed', error);
-  }
+  callAndroidIfPresent('sendThreeSixtyStateToAndroid', type, resetOrientation);
 }
 
 function threeSixtyFrame(timestamp: number): void {
@@ -81,10 +78,45 @@ export function stopThreeSixtyForInteraction(): void {
   stopAutoThreeSixtyRotation(true, false);
 }
 
-/** At the end of that interaction the host levels the view; without the host the page does. */
-export function finishAutoThreeSixtyInteraction(): void {
+/**
+ * A tap is followed by the browser's own mousedown and click, and the engine stops a running
+ * camera animation on them: the page's levelling after a touch waits for the tap's click, or, for
+ * a touch that brings none (a drag, a long press), this long.
+ */
+const TAP_FOLLOW_UP_MS = 400;
+let levelAfterTouchTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * At the end of that interaction the host levels the view; without the host the page does, after
+ * a touch once the tap's follow-up mouse events have passed.
+ */
+export function finishAutoThreeSixtyInteraction(byTouch = false): void {
   if (!autoThreeSixtyInteractionPending) return;
   autoThreeSixtyInteractionPending = false;
-  if (androidHas('sendThreeSixtyStateToAndroid')) notifyThreeSixtyState(THREE_SIXTY_STOPPED, 1);
-  else resetMapOrientation(false);
+  if (androidHas('sendThreeSixtyStateToAndroid')) {
+    notifyThreeSixtyState(THREE_SIXTY_STOPPED, 1);
+  } else if (byTouch) {
+    clearTimeout(levelAfterTouchTimer);
+    levelAfterTouchTimer = setTimeout(levelAfterTouch, TAP_FOLLOW_UP_MS);
+  } else {
+    resetMapOrientation(false);
+  }
+}
+
+/** Map click: the click of a tap that ended the rotation; the levelling starts once it has been handled. */
+export function levelAfterTapClick(): void {
+  if (levelAfterTouchTimer === undefined) return;
+  clearTimeout(levelAfterTouchTimer);
+  levelAfterTouchTimer = setTimeout(levelAfterTouch, 0);
+}
+
+/** A new touch or drag: the user has the view again, and the waiting levelling is dropped. */
+export function cancelLevelAfterTouch(): void {
+  clearTimeout(levelAfterTouchTimer);
+  levelAfterTouchTimer = undefined;
+}
+
+function levelAfterTouch(): void {
+  levelAfterTouchTimer = undefined;
+  resetMapOrientation(false);
 }

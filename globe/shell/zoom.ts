@@ -1,7 +1,7 @@
 // Zoom limits: zooming in stops at the cap (17.4, or 16.3 with historical imagery); beyond it the
 // wheel, two spreading fingers and the host's zoom buttons magnify the container instead
 // (over-zoom.ts). Also the per-step zoom rules that belong to the shell.
-import { looseNumber } from '../loose';
+import { numberArgument } from '../host-refusal';
 import { pageState } from '../state';
 import { setMapPitch } from './camera-commands';
 import { map } from './map';
@@ -105,7 +105,7 @@ function withinEngineZoom(zoom: number): number {
 
 /** The host's zoom-in button. */
 export function zoomMap(levels: unknown): void {
-  const step = looseNumber(levels);
+  const step = numberArgument('zoomMap', 1, 'levels', levels);
   if (step === undefined) return;
   if (isAtCapNow()) {
     setOverZoomFactor(pageState.extraZoomScale * OVER_ZOOM_BUTTON_STEP);
@@ -117,7 +117,7 @@ export function zoomMap(levels: unknown): void {
 
 /** The host's zoom-out button. */
 export function zoomReduceMap(levels: unknown): void {
-  const step = looseNumber(levels);
+  const step = numberArgument('zoomReduceMap', 1, 'levels', levels);
   if (step === undefined) return;
   if (isOverZoomed(pageState.extraZoomScale)) {
     setOverZoomFactor(pageState.extraZoomScale / OVER_ZOOM_BUTTON_STEP);

@@ -15,6 +15,24 @@ export interface BadInputRow {
   check(globe: GlobePage, result: unknown): Promise<void>;
   /** extra bad calls beyond the generated ones */
   extra?: unknown[][];
+  /** calls the entry point refuses, each with the position (from 1) of the argument it names on the console */
+  refusals?: Array<{ args: unknown[]; position: number }>;
+}
+
+/** Longitudes and latitudes beyond what the engine can take: refused before they reach it. */
+export const HUGE_COORDINATES = [1e300, -1e300, 1e308, -1.7976931348623157e308];
+
+/**
+ * The refusal rows of an entry point that takes a longitude and a latitude at these positions
+ * (from 1) of its valid call.
+ */
+export function hugeCoordinateRefusals(valid: unknown[], lngPosition: number, latPosition: number): Array<{ args: unknown[]; position: number }> {
+  const at = (position: number, value: unknown) => Object.assign(valid.slice(), { [position - 1]: value });
+  return [
+    ...HUGE_COORDINATES.map((value) => ({ args: at(lngPosition, value), position: lngPosition })),
+    ...HUGE_COORDINATES.map((value) => ({ args: at(latPosition, value), position: latPosition })),
+    { args: at(lngPosition, 'abc'), position: lngPosition },
+  ];
 }
 
 /** Bad values for one argument position: missing, null, NaN, text, out of range, wrong types. */
@@ -43,11 +61,21 @@ export function badInputTests(rows: Record<string, BadInputRow>): void {
         await globe.page.evaluate(source).catch((error: Error) => failures.push(`${source}: ${error.message}`));
       }
       expect(failures, 'entry points never throw at the host').toEqual([]);
+      // Each refused call says so: the entry point and the argument it refused, never the value.
+      for (const { args, position } of row.refusals ?? []) {
+        const source = `${name}(${args.map(literal).join(', ')})`;
+        const before = globe.consoleLines.length;
+        await globe.page.evaluate(source).catch((error: Error) => failures.push(`${source}: ${error.message}`));
+        const prefix = `[refused] ${name}: argument ${position} (`;
+        await expect.poll(() => globe.consoleLines.slice(before).filter((line) => line.startsWith(prefix)), { message: `${source} is refused on the console` }).toHaveLength(1);
+      }
+      expect(failures, 'entry points never throw at the host').toEqual([]);
       // Let timers and animations the bad calls started run out before the valid call.
       await globe.page.waitForTimeout(400);
       const result = await globe.call(name, ...row.valid);
       await row.check(globe, result);
-      expect(globe.consoleLines.filter((line) => /^(JS_ERROR:|PAGEERROR)/.test(line))).toEqual([]);
+      // An entry point that failed inside is caught before the host and written with its tag.
+      expect(globe.consoleLines.filter((line) => /^(JS_ERROR:|PAGEERROR|\[host-call\])/.test(line))).toEqual([]);
     });
   }
 }

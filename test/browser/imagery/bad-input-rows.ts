@@ -26,6 +26,7 @@ const TEMPLATE = 'https://tiles.example/{z}/{x}/{y}.png';
 export const IMAGERY_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   changeImageLayer: {
     valid: [6, 0, 0],
+    refusals: [{ args: [99, 0, 0], position: 1 }, { args: ['abc', 0, 0], position: 1 }],
     extra: [['0', '-1', '5'], [7, 0, '3'], [4, 'x', null], [5, {}, []], [0, -1], ['7'], [10, 0, 0], [-0, 0, 0], [1.5, 0, 0]],
     async check(globe) {
       expect(await imageryLayers(globe)).toEqual(['tiandituimg raster', 'tiandituano raster']);

@@ -1,7 +1,7 @@
 // Bad-input rows of the imagery modes: the out-of-China overlay, HD imagery, history imagery and
 // terrain. Each valid call and what it visibly does after the harness's bad calls, with extra
 // calls of odd years, odd suffixes, flags of every kind and host calls in odd orders.
-import type { BadInputRow } from '../bad-input-table';
+import { hugeCoordinateRefusals, type BadInputRow } from '../bad-input-table';
 import { expect, type GlobePage } from '../fixture';
 import { BEIJING, jumpTo, layerOrder, overlayShown, PARIS, rasterOpacity } from './modes-helpers';
 
@@ -90,6 +90,7 @@ export const MODES_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   historyImageLayer: {
     valid: [116.39, 39.91, 'beijing', 2020, '?sign=s'],
     extra: ODD_HISTORY_ARGS,
+    refusals: hugeCoordinateRefusals([116.39, 39.91, 'beijing', 2020, '?sign=s'], 1, 2),
     async check(globe) {
       expect((await layerOrder(globe)).at(-1)).toBe('historyimage-layer');
       expect(await sourceTiles(globe, 'historyimage')).toBe(`${globe.origin}/sim/geovis/plus/v1/time-series/cities/beijing/beijing_2020/tiles/{z}/{x}/{y}.webp?sign=s`);

@@ -54,6 +54,7 @@ export const MARKER_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   clearMakers: { valid: [], async check(globe) { await expect(globe.page.locator('.vr-billboard')).toHaveCount(0); } },
   renderMarkers: {
     valid: [[ITEM]],
+    refusals: [{ args: ['[{"vrId": 5}]'], position: 1 }],
     extra: [[BROKEN_ITEMS]],
     async check(globe) { expect(await featureIds(globe, 'markers')).toContain(5); },
   },

@@ -1,9 +1,9 @@
 // Rows of the bad-input table for the camera, flight, rotation and zoom entry points. Each check
 // sets a known camera where it needs one, calls the entry point as the host does and looks at
 // the camera, the marker and the reports.
-import type { BadInputRow } from '../bad-input-table';
+import { hugeCoordinateRefusals, type BadInputRow } from '../bad-input-table';
 import { expect, type GlobePage } from '../fixture';
-import { camera, HOME, jump, markersAt, reports, waitForRest } from './camera-helpers';
+import { camera, HOME, jump, markersAt, reports, waitForMoving, waitForRest } from './camera-helpers';
 
 const PLACE: [number, number] = [100, 30];
 
@@ -38,6 +38,7 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   flyToMap: {
     valid: [100, 30],
+    refusals: hugeCoordinateRefusals([100, 30], 1, 2),
     extra: [['100', '30'], [100, 91], [[100, 30]]],
     async check(globe) {
       await endsAt(globe, { lng: 100, lat: 30, zoom: 17, pitch: 0 });
@@ -45,8 +46,8 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
     },
   },
   flyMapPitch: { valid: [40], async check(globe) { await endsAt(globe, { lng: 118.169, lat: 30.128, zoom: 15, pitch: 40 }); } },
-  flyToMapPitch: { valid: [40, 100, 30], async check(globe) { await endsAt(globe, { lng: 100, lat: 30, zoom: 15, pitch: 40 }); } },
-  flyToMapZoom: { valid: [8, 100, 30], async check(globe) { await endsAt(globe, { lng: 100, lat: 30, zoom: 8, pitch: 0 }); } },
+  flyToMapPitch: { valid: [40, 100, 30], refusals: hugeCoordinateRefusals([40, 100, 30], 2, 3), async check(globe) { await endsAt(globe, { lng: 100, lat: 30, zoom: 15, pitch: 40 }); } },
+  flyToMapZoom: { valid: [8, 100, 30], refusals: hugeCoordinateRefusals([8, 100, 30], 2, 3), async check(globe) { await endsAt(globe, { lng: 100, lat: 30, zoom: 8, pitch: 0 }); } },
   setMapPitch: {
     valid: [40],
     async check(globe) {
@@ -82,6 +83,7 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   flyToPosition: { valid: [], async check(globe) { await endsAtHomeAndSpins(globe); } },
   flyToLocation: {
     valid: [30, 100, 5],
+    refusals: hugeCoordinateRefusals([30, 100, 5], 2, 1),
     async check(globe) {
       await endsAt(globe, { lng: 100, lat: 30, zoom: 17, pitch: 0 });
       await oneMarkerAt(globe, PLACE);
@@ -90,6 +92,7 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   flyToLocationForThree: {
     valid: [30, 100, '2'],
+    refusals: hugeCoordinateRefusals([30, 100, '2'], 2, 1),
     async check(globe) {
       await endsAt(globe, { lng: 100, lat: 30, zoom: 12, pitch: 70 });
       await oneMarkerAt(globe, PLACE);
@@ -97,14 +100,16 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   flyToSearchLocation: {
     valid: [30, 100, 9, 20],
+    refusals: hugeCoordinateRefusals([30, 100, 9, 20], 2, 1),
     async check(globe) {
-      await expect.poll(async () => (await camera(globe)).moving).toBe(true);
+      await waitForMoving(globe);
       await endsAt(globe, { lng: 100, lat: 30, zoom: 9, pitch: 20, bearing: 0 });
       await oneMarkerAt(globe, PLACE);
     },
   },
   flyToSearchTerrainAndNotify: {
     valid: [30, 100, 'search-7'],
+    refusals: hugeCoordinateRefusals([30, 100, 'search-7'], 2, 1),
     async check(globe) {
       await expect.poll(() => reports(globe, 'sendSearchTerrainFlyFinishedToAndroid'), { timeout: 40_000 }).toContainEqual(['search-7']);
       await endsAt(globe, { lng: 100, lat: 30, zoom: 15, pitch: 70, bearing: 0 });
@@ -113,6 +118,7 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   flyToMapPitchAndNotify: {
     valid: [30, 100, 30],
+    refusals: hugeCoordinateRefusals([30, 100, 30], 2, 3),
     async check(globe) {
       await endsAt(globe, { lng: 100, lat: 30, zoom: 13, pitch: 30 });
       expect((await reports(globe, 'sendHomeFirstEntryFlyFinishedToAndroid')).at(-1)).toEqual([]);
@@ -120,6 +126,7 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   flyToMapPitchAndNotifySearch: {
     valid: [30, 100, 30, 9],
+    refusals: hugeCoordinateRefusals([30, 100, 30, 9], 2, 3),
     async check(globe) {
       await endsAt(globe, { lng: 100, lat: 30, zoom: 13, pitch: 30 });
       expect((await reports(globe, 'sendSearchTerrainFlyFinishedToAndroid')).at(-1)).toEqual([9]);
@@ -171,6 +178,7 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   zoomMap: {
     valid: [1],
+    refusals: [{ args: ['abc'], position: 1 }, { args: [null], position: 1 }],
     async check(globe) {
       await still(globe, { center: PLACE, zoom: 10 });
       await globe.call('zoomMap', 1);
@@ -179,6 +187,7 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   zoomReduceMap: {
     valid: [1],
+    refusals: [{ args: [{}], position: 1 }],
     async check(globe) {
       await still(globe, { center: PLACE, zoom: 10 });
       await globe.call('zoomReduceMap', '1');

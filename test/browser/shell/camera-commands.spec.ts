@@ -1,7 +1,7 @@
 // The host's camera commands against the real engine: where each leaves the camera (argument
 // orders included), the location marker of flyToMap, essential flights and the zoom's event data.
 import { expect, test } from '../fixture';
-import { camera, HOME, jump, markerCount, markersAt, moves, recordMoves, waitForRest } from './camera-helpers';
+import { camera, HOME, jump, markerCount, markersAt, moves, recordMoves, waitForMoving, waitForRest } from './camera-helpers';
 
 test.describe('each command leaves the camera where it says', () => {
   const cases: Array<{ call: [string, ...unknown[]]; from?: Parameters<typeof jump>[1]; ends: Partial<Record<'lng' | 'lat' | 'zoom' | 'pitch' | 'bearing', number>> }> = [
@@ -95,7 +95,7 @@ test.describe('zooms and pitches far out of range are kept inside the camera\'s 
       await globe.call('closeSpinGlobe');
       await jump(globe, { center: [100, 30], zoom: 6 });
       await globe.page.evaluate(call);
-      await expect.poll(async () => (await camera(globe)).moving).toBe(true);
+      await waitForMoving(globe);
       const rest = await waitForRest(globe);
       // The zoom cap holds a zoom-in at 17.4.
       expect(rest.zoom).toBeCloseTo(Math.min(zoom, 17.4), 6);

@@ -27,6 +27,14 @@ export async function jump(globe: GlobePage, options: { center?: [number, number
   await globe.page.evaluate((o) => (window as any).map.jumpTo(o), options);
 }
 
+/**
+ * Waits until the camera moves. Polled often: a short flight that starts after the search's
+ * 180 ms wait could begin and end between the default poll intervals (up to a second apart).
+ */
+export async function waitForMoving(globe: GlobePage, timeout = 20_000): Promise<void> {
+  await expect.poll(async () => (await camera(globe)).moving, { timeout, intervals: [30] }).toBe(true);
+}
+
 export async function waitForRest(globe: GlobePage, timeout = 40_000): Promise<Camera> {
   await expect.poll(async () => (await camera(globe)).moving, { timeout }).toBe(false);
   return camera(globe);

@@ -1,7 +1,7 @@
 // Location and search flights: zoom by imagery type, request numbers that keep only the latest
 // marker and flight, the search's wait for the stopped camera, and the finished reports.
 import { expect, test, type GlobePage } from '../fixture';
-import { camera, controlClock, jump, markerCount, markersAt, moves, recordMoves, reports, waitForRest } from './camera-helpers';
+import { camera, controlClock, jump, markerCount, markersAt, moves, recordMoves, reports, waitForMoving, waitForRest } from './camera-helpers';
 
 const A: [number, number] = [100, 30];
 const B: [number, number] = [100.02, 30.02];
@@ -108,7 +108,7 @@ test.describe('search flights', () => {
   test('a location flight before the search flight has ended means no finished report and no marker for the search', async ({ globe }) => {
     await idle(globe);
     await globe.call('flyToSearchTerrainAndNotify', A[1], A[0], 7);
-    await expect.poll(async () => (await camera(globe)).moving).toBe(true);
+    await waitForMoving(globe);
     await globe.call('flyToLocation', B[1], B[0], 0);
     await waitForRest(globe);
     await globe.page.waitForTimeout(500);
@@ -118,7 +118,7 @@ test.describe('search flights', () => {
 
   test('after a search flight the idle spin stays off until openSpinGlobe', async ({ globe }) => {
     await globe.call('flyToSearchLocation', 10, 100, 2, 0);
-    await expect.poll(async () => (await camera(globe)).moving).toBe(true);
+    await waitForMoving(globe);
     await waitForRest(globe);
     // Only a finished reset clears the interaction gate; it restarts the spin only when switched on.
     await globe.call('resetMap');

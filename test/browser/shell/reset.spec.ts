@@ -1,7 +1,7 @@
 // The reset to the home view from each kind of start, its steps told apart by the reset id they
 // carry, and its cancellation by a touch, a second reset and another command.
 import { expect, test, type GlobePage } from '../fixture';
-import { camera, HOME, jump, markerCount, moves, recordMoves, touch, waitForRest, type Move } from './camera-helpers';
+import { camera, controlClock, HOME, jump, markerCount, moves, recordMoves, touch, waitForRest, type Move } from './camera-helpers';
 
 /** A touch holds the idle spin off (until a reset finishes), so the start camera stays put. */
 async function startFrom(globe: GlobePage, options: Parameters<typeof jump>[1]): Promise<void> {
@@ -80,20 +80,13 @@ test.describe('cancelled', () => {
 
   test('by a second reset, which starts from the camera as it stands', async ({ globe }) => {
     await startFrom(globe, { center: [10, 10], zoom: 0.8, pitch: 30 });
-    // The second reset comes during the first one's lift, at its first move short of zoom 1.2: a poll
-    // from outside could find the lift over on a busy machine.
-    await globe.page.evaluate(() => new Promise<void>((resolve) => {
-      const m = (window as any).map;
-      const during = (event: { resetMapAnimationId?: number }) => {
-        const zoom = m.getZoom();
-        if (event.resetMapAnimationId === undefined || zoom >= 1.1999) return;
-        m.off('move', during);
-        (window as any).resetMap();
-        resolve();
-      };
-      m.on('move', during);
-      (window as any).resetMap();
-    }));
+    // Frame by frame, so that the second reset surely comes while the first one's lift still runs.
+    await controlClock(globe);
+    await globe.call('resetMap');
+    for (let frame = 0; frame < 200 && !((await camera(globe)).zoom > 0.9); frame++) await globe.page.clock.runFor(16);
+    expect(await camera(globe)).toMatchObject({ moving: true });
+    await globe.call('resetMap');
+    await globe.page.clock.resume();
     await expect.poll(async () => resetEnds(await moves(globe)).length, { timeout: 40_000 }).toBeGreaterThanOrEqual(4);
     const all = await moves(globe);
     const [first, second] = [...new Set(all.filter((m) => m.resetId !== undefined).map((m) => m.resetId))];

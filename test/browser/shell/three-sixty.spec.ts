@@ -1,7 +1,7 @@
 // The host's 360-degree rotation: the pitch lift, the bearing's growth by frame time, its pause
 // for other camera moves, the stop by touch, tap and click with its reports, and the rotate switch.
 import { expect, test, type GlobePage } from '../fixture';
-import { camera, controlClock, jump, reports, touch, waitForRest } from './camera-helpers';
+import { camera, controlClock, jump, reports, touch, waitForMoving, waitForRest } from './camera-helpers';
 
 const CENTRE: [number, number] = [100, 30];
 const FRAME_MS = 16;
@@ -98,6 +98,32 @@ test.describe('on a touch screen', () => {
     await globe.page.waitForTimeout(300);
     expect(await reports(globe, 'sendThreeSixtyStateToAndroid')).toEqual([[0, 0], [0, 1]]);
   });
+
+  // A real tap brings the browser's own mousedown and click after the touch end, on which the
+  // engine stops a running camera animation.
+  test('a real tap with the host method: the host levels the view, the page leaves the bearing', async ({ globe }) => {
+    await rotating(globe);
+    await expect.poll(async () => (await camera(globe)).bearing).toBeGreaterThan(3);
+    await globe.page.touchscreen.tap(240, 400);
+    const stopped = await waitForRest(globe);
+    await globe.page.waitForTimeout(800);
+    expect((await camera(globe)).bearing).toBe(stopped.bearing);
+    expect(stopped.bearing).toBeGreaterThan(3);
+  });
+
+  test('a real tap without the host method: the page levels the bearing to 0, keeping the pitch', async ({ globe }) => {
+    await globe.page.evaluate(() => { delete (window as any).Android.sendThreeSixtyStateToAndroid; });
+    await rotating(globe);
+    await expect.poll(async () => (await camera(globe)).bearing).toBeGreaterThan(3);
+    await globe.page.evaluate(() => { (window as any).__clicks = 0; (window as any).map.on('click', () => { (window as any).__clicks += 1; }); });
+    await globe.page.touchscreen.tap(240, 400);
+    await expect.poll(() => globe.page.evaluate(() => (window as any).__clicks)).toBe(1);
+    await expect.poll(async () => {
+      const now = await camera(globe);
+      return !now.moving && Math.abs(now.bearing) < 1e-6;
+    }, { timeout: 10_000 }).toBe(true);
+    expect((await camera(globe)).pitch).toBeGreaterThanOrEqual(70);
+  });
 });
 
 test('without the host method the page turns the bearing back to 0 itself, keeping the pitch', async ({ globe }) => {
@@ -105,9 +131,12 @@ test('without the host method the page turns the bearing back to 0 itself, keepi
   await rotating(globe);
   await expect.poll(async () => (await camera(globe)).bearing).toBeGreaterThan(3);
   await touch(globe, [{ type: 'touchstart', points: [[240, 400]] }, { type: 'touchend', points: [[240, 400]] }]);
-  const rest = await waitForRest(globe);
-  expect(rest.bearing).toBeCloseTo(0, 6);
-  expect(rest.pitch).toBeGreaterThanOrEqual(70);
+  // A touch that brings no click (as these made-up events) is levelled after the tap's follow-up time.
+  await expect.poll(async () => {
+    const now = await camera(globe);
+    return !now.moving && Math.abs(now.bearing) < 1e-6;
+  }, { timeout: 10_000 }).toBe(true);
+  expect((await camera(globe)).pitch).toBeGreaterThanOrEqual(70);
 });
 
 test('a location flight stops it with (0, 0); a search flight stops it without a report', async ({ globe }) => {
@@ -120,7 +149,7 @@ test('a location flight stops it with (0, 0); a search flight stops it without a
   await globe.call('startAutoThreeSixtyRotation');
   await expect.poll(async () => (await camera(globe)).pitch).toBeGreaterThanOrEqual(70);
   await globe.call('flyToSearchLocation', 30, 100, 9, 0);
-  await expect.poll(async () => (await camera(globe)).moving).toBe(true);
+  await waitForMoving(globe);
   const rest = await waitForRest(globe);
   expect([rest.zoom, rest.pitch]).toEqual([expect.closeTo(9, 5), expect.closeTo(0, 5)]);
   await globe.page.waitForTimeout(300);

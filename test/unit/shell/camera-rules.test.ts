@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import {
-  elapsedSeconds, isAtHomeView, locationFlightZoom, nextThreeSixtyBearing, pitchFrom, placeFrom, resetNeedsLift, spinDegreesPerSecond, zoomFrom,
+  elapsedSeconds, isAtHomeView, locationFlightZoom, nextThreeSixtyBearing, pitchFrom, resetNeedsLift, spinDegreesPerSecond, zoomFrom,
 } from '../../../globe/shell/camera-rules';
+import { looseLngLat } from '../../../globe/loose';
 
 describe('places from the host', () => {
   test.each([
@@ -14,8 +15,15 @@ describe('places from the host', () => {
     [100, null, undefined],
     [[100], 30, undefined],
     ['', 30, undefined],
+    // the engine's flights end on the wrapped place up to a billion degrees; beyond they drift, then break
+    [1e9, 30, [1e9, 30]],
+    [-1e9, 30, [-1e9, 30]],
+    [1e9 + 1, 30, undefined],
+    [1e300, 30, undefined],
+    [-1e308, 30, undefined],
+    ['1e300', 30, undefined],
   ])('longitude %j, latitude %j give %j', (lng, lat, place) => {
-    expect(placeFrom(lng, lat)).toEqual(place);
+    expect(looseLngLat(lng, lat)).toEqual(place);
   });
 });
 

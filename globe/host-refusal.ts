@@ -1,0 +1,46 @@
+// A host call that the page refuses says so: one console line naming the entry point, the
+// argument's position and name and the kind of value it got, so that the app's engineers can
+// tell why nothing happened. The value itself is never written (it may be an address, a key or
+// a token).
+import { looseLngLat, looseNumber, MAX_HOST_LONGITUDE } from './loose';
+
+export const REFUSED_TAG = '[refused]';
+
+/** The kind of a value the host sent, never the value. */
+export function kindOf(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (typeof value === 'number') {
+    if (Number.isNaN(value)) return 'NaN';
+    return Number.isFinite(value) ? 'a number' : 'an infinite number';
+  }
+  if (typeof value === 'string') return looseNumber(value) === undefined ? 'a text' : 'a numeric text';
+  if (typeof value === 'boolean') return 'a flag';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value === 'object' ? 'record' : typeof value}`;
+}
+
+/** Writes the refusal line; answers undefined, so that a reader can return it. */
+export function refuseArgument(entryPoint: string, position: number, name: string, takes: string, received: unknown): undefined {
+  console.warn(`${REFUSED_TAG} ${entryPoint}: argument ${position} (${name}) is ${kindOf(received)}; it takes ${takes}`);
+  return undefined;
+}
+
+const LONGITUDE_TAKES = `a longitude in degrees within ±${MAX_HOST_LONGITUDE.toExponential()}`;
+const LATITUDE_TAKES = 'a latitude in degrees from -90 to 90';
+
+/**
+ * A position from two of an entry point's arguments (positions counted from 1), under the one rule
+ * of loose.ts; a refusal names the first argument at fault.
+ */
+export function positionArguments(entryPoint: string, lng: unknown, lngPosition: number, lat: unknown, latPosition: number): [number, number] | undefined {
+  const place = looseLngLat(lng, lat);
+  if (place) return place;
+  if (!looseLngLat(lng, 0)) return refuseArgument(entryPoint, lngPosition, 'longitude', LONGITUDE_TAKES, lng);
+  return refuseArgument(entryPoint, latPosition, 'latitude', LATITUDE_TAKES, lat);
+}
+
+/** A number argument (a number or a numeric text). */
+export function numberArgument(entryPoint: string, position: number, name: string, value: unknown): number | undefined {
+  return looseNumber(value) ?? refuseArgument(entryPoint, position, name, 'a number', value);
+}
