@@ -180,10 +180,8 @@ test('taps are debounced to one per 300 ms, shared by list 1 and the rivers, sep
 });
 
 test.describe('a clear takes away what was shown when it was called', () => {
-  const shownAfter = async (globe: GlobePage, source: string) => {
-    await globe.page.waitForTimeout(400);
-    return ids(globe, source);
-  };
+  // What the list shows once the clear's 250 ms have run (on a busy machine its timer may run late).
+  const settlesTo = (globe: GlobePage, source: string, expected: number[] | null) => expect.poll(() => ids(globe, source)).toEqual(expected);
   const cases: [name: string, render: string, clear: string, source: string][] = [
     ['list 1', 'renderMarkers', 'clearMarkers', 'markers'],
     ['list 2', 'renderMarkers2', 'clearMarkers2', 'markers2'],
@@ -201,7 +199,7 @@ test.describe('a clear takes away what was shown when it was called', () => {
       }, { render, clear, source, list: [...items(60, 101), ...items(2, 29)] });
       // Until the clear fires, the old markers still show, each once.
       expect(during).toEqual([...range(1, 28), ...range(101, 160), 29, 30]);
-      expect(await shownAfter(globe, source)).toEqual([...range(101, 160), 29, 30]);
+      await settlesTo(globe, source, [...range(101, 160), 29, 30]);
     });
   }
 
@@ -209,7 +207,7 @@ test.describe('a clear takes away what was shown when it was called', () => {
     await globe.call('renderMarkers', items(5));
     await globe.call('clearMarkers');
     expect(await ids(globe, 'markers')).toEqual(range(1, 5));
-    expect(await shownAfter(globe, 'markers')).toBeNull();
+    await settlesTo(globe, 'markers', null);
     expect((await layerOrder(globe)).filter((id) => id.startsWith('markers'))).toEqual([]);
     await globe.call('clearMarkers2');
     await globe.call('clearMarkers');
@@ -228,7 +226,7 @@ test.describe('a clear takes away what was shown when it was called', () => {
     await globe.call('clearMarkers');
     await globe.page.waitForTimeout(200);
     expect(await ids(globe, 'markers')).toEqual(range(11, 13));
-    expect(await shownAfter(globe, 'markers')).toBeNull();
+    await settlesTo(globe, 'markers', null);
   });
 });
 
