@@ -38,7 +38,7 @@ function loadMosaic() {
 
 const STEP = 16; // positions are computed on a 17 × 17 lattice and interpolated between
 
-function positions(req: TileRequest): Float64Array {
+function positions(req: Pick<TileRequest, 'grid' | 'z' | 'x' | 'y'>): Float64Array {
   const n = TILE / STEP + 1;
   const lattice = new Float64Array(n * n * 2);
   for (let j = 0; j < n; j++) {
@@ -51,7 +51,8 @@ function positions(req: TileRequest): Float64Array {
   return lattice;
 }
 
-async function imageryPixels(req: TileRequest): Promise<Buffer> {
+/** The tile's Blue Marble pixels (RGB, 256 × 256), re-projected to its grid; the build's imagery floor draws with it too. */
+export async function imageryPixels(req: Pick<TileRequest, 'grid' | 'kind' | 'z' | 'x' | 'y'>): Promise<Buffer> {
   const { data, width, height } = await loadMosaic();
   const lattice = positions(req);
   const n = TILE / STEP + 1;

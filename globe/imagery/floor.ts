@@ -1,0 +1,51 @@
+// The imagery floor: a coarse Blue Marble Earth that ships with the page (dist/globe/imagery-floor/,
+// made by tools/imagery-floor/), under every other layer. Wherever a service draws no tile (no
+// token yet, an outage, tiles still loading, over-zoom) the user sees coarse Earth, never space:
+// the globe is opaque from the first frame, so the starfield behind the canvas shows only around
+// it. No network, no token, no setting: the tiles are addressed relative to the page.
+import type { BackgroundLayerSpecification, RasterLayerSpecification, RasterSourceSpecification } from 'maplibre-gl';
+import { map } from '../shell/map';
+import { TILE_SIZE } from './catalogue';
+
+/** A plain ocean-coloured globe under the floor tiles, for the moments before they have loaded. */
+export const FLOOR_GROUND_LAYER_ID = 'imagery-floor-ground';
+export const FLOOR_LAYER_ID = 'imagery-floor';
+export const FLOOR_LAYER_IDS: readonly string[] = [FLOOR_GROUND_LAYER_ID, FLOOR_LAYER_ID];
+/** the last level shipped (tools/imagery-floor/floor-tiles.ts); the engine over-zooms it */
+const FLOOR_MAX_ZOOM = 3;
+const FLOOR_FOLDER = 'imagery-floor/';
+const OCEAN_COLOUR = '#0b1f4b';
+
+export function isImageryFloorLayer(id: string): boolean {
+  return FLOOR_LAYER_IDS.includes(id);
+}
+
+/** The tile template, absolute from the page's own address (the engine's workers need that). */
+function floorTileTemplate(): string {
+  return `${new URL(FLOOR_FOLDER, document.baseURI).href}{z}/{x}/{y}.webp`;
+}
+
+export function imageryFloorSource(): RasterSourceSpecification {
+  return { type: 'raster', tiles: [floorTileTemplate()], tileSize: TILE_SIZE, minzoom: 0, maxzoom: FLOOR_MAX_ZOOM };
+}
+
+/** Bottom to top; drawn at every zoom, with no fade-in (a fading tile would let space through). */
+export function imageryFloorLayers(): [BackgroundLayerSpecification, RasterLayerSpecification] {
+  return [
+    { id: FLOOR_GROUND_LAYER_ID, type: 'background', paint: { 'background-color': OCEAN_COLOUR } },
+    { id: FLOOR_LAYER_ID, type: 'raster', source: FLOOR_LAYER_ID, paint: { 'raster-fade-duration': 0 } },
+  ];
+}
+
+/**
+ * Puts the floor beneath everything when it is missing (a style rebuilt without it); a floor in
+ * place is left alone. The first style carries it already (shell/map.ts).
+ */
+export function addImageryFloor(): void {
+  const order = map.getLayersOrder();
+  if (order[0] === FLOOR_GROUND_LAYER_ID && order[1] === FLOOR_LAYER_ID) return;
+  for (const id of FLOOR_LAYER_IDS) if (map.getLayer(id)) map.removeLayer(id);
+  if (!map.getSource(FLOOR_LAYER_ID)) map.addSource(FLOOR_LAYER_ID, imageryFloorSource());
+  const bottom = map.getLayersOrder()[0];
+  for (const layer of imageryFloorLayers()) map.addLayer(layer, bottom);
+}
