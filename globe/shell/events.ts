@@ -13,6 +13,7 @@ import {
 } from '../imagery/international-overlay';
 import type { MapErrorLike } from '../imagery/status-code';
 import { logUncaughtError, logUnhandledRejection } from './loggers';
+import { noteContextLost, restoreAfterContextLoss } from './context-restore';
 import { onLoad } from './load';
 import { applyAtmosphere, map } from './map';
 import { onMoveEndReports, onZoomEndReport } from './reports';
@@ -47,6 +48,8 @@ export function registerMapEvents(): void {
   container.addEventListener('touchmove', overZoomByPinch, overZoomListener);      // 13 container touch move
   map.on('zoom', onZoom);                                               // 14 zoom (each step)
   map.on('style.load', applyAtmosphere);                                // 15 style loaded
+  map.on('webglcontextlost', noteContextLost);                          //    context lost: noted
+  map.on('webglcontextrestored', restoreAfterContextLoss);              //    context back: terrain, atmosphere, floor again
 }
 
 /** Rows 16–22, the first spin step, then rows 23–26. */
