@@ -5,6 +5,7 @@ import type * as maplibregl from 'maplibre-gl';
 import { gpuTileSuperResolutionConfig } from '../enhancement/config';
 import { scheduleGpuTileAsyncVisibleTileJobs } from '../enhancement/prewarm';
 import { scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
+import { addImageryFloor } from '../imagery/floor';
 import { applyLowZoomRule } from '../imagery/low-zoom';
 import { confirmPaidLayerLoad, requestPaidLayerTokenRetry } from '../imagery/paid-tokens';
 import { syncZkHdMap } from '../imagery/hd-imagery';
@@ -13,6 +14,7 @@ import {
 } from '../imagery/international-overlay';
 import type { MapErrorLike } from '../imagery/status-code';
 import { logUncaughtError, logUnhandledRejection } from './loggers';
+import { drawAtmosphereHalo } from './atmosphere-halo';
 import { noteContextLost, restoreAfterContextLoss } from './context-restore';
 import { onLoad } from './load';
 import { applyAtmosphere, map } from './map';
@@ -48,6 +50,8 @@ export function registerMapEvents(): void {
   container.addEventListener('touchmove', overZoomByPinch, overZoomListener);      // 13 container touch move
   map.on('zoom', onZoom);                                               // 14 zoom (each step)
   map.on('style.load', applyAtmosphere);                                // 15 style loaded
+  map.on('style.load', addImageryFloor);                                //    style loaded: the floor beneath everything
+  map.on('render', drawAtmosphereHalo);                                 //    frame rendered: the halo follows the limb
   map.on('webglcontextlost', noteContextLost);                          //    context lost: noted
   map.on('webglcontextrestored', restoreAfterContextLoss);              //    context back: terrain, atmosphere, floor again
 }

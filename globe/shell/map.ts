@@ -18,12 +18,19 @@ export const GLYPHS_URL = serviceUrl(settings.appApi, '/prod/font/{fontstack}/{r
 
 /**
  * The atmosphere, re-applied at every style load. The engine has no fog range, space colour or
- * stars: the upper-atmosphere colour and the horizon blend go into the sky, space stays the page's
- * black, and the stars are drawn by shell/starfield.ts behind the transparent globe canvas.
+ * stars: the upper-atmosphere colour goes into the sky, space stays the page's black, the stars are
+ * drawn by shell/starfield.ts behind the transparent globe canvas and the glow at the limb by
+ * shell/atmosphere-halo.ts. At high pitch the sky fades from the upper-atmosphere blue through a
+ * pale horizon into a haze over the far ground (values chosen by screenshot at zoom 12, pitch 70:
+ * a blend of 0.02 drew a flat band with a hard edge).
  */
 export const ATMOSPHERE: maplibregl.SkySpecification = {
   'sky-color': '#245bde',
-  'sky-horizon-blend': 0.02,
+  'horizon-color': '#9ec0f0',
+  'fog-color': '#c6d8f0',
+  'sky-horizon-blend': 0.9,
+  'horizon-fog-blend': 0.8,
+  'fog-ground-blend': 0.7,
   'atmosphere-blend': ['interpolate', ['linear'], ['zoom'], 0.5, 1, 5, 1, 10, 0],
 };
 

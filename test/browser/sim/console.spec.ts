@@ -50,11 +50,11 @@ test('the console plays the app: a token request is answered with a fresh token 
   await expect(log).toContainText('host → getZkJlToen("***", "***")');
   await expect(log).toContainText('host → changeImageLayer(0, 1, 1)');
   await expect(log).toContainText('Android.confirmPaidLayerTokenLoadWithRequestId(0, 1)');
-  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder()[0])).toBe('paid-zk-imagery-1');
+  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder()[2])).toBe('paid-zk-imagery-1');
 
   // the imagery controls switch types as the app does
   await page.getByRole('button', { name: 'Tianditu imagery' }).click();
-  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder())).toEqual(['tiandituimg', 'tiandituano']);
+  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder())).toEqual(['imagery-floor-ground', 'imagery-floor', 'tiandituimg', 'tiandituano']);
 });
 
 test('the console renews the out-of-China overlay\'s token when its tiles are refused', async ({ page, sim }) => {
@@ -92,7 +92,7 @@ const frameCall = (page: import('@playwright/test').Page, source: string) =>
 test('the annotations buttons act on the imagery shown', async ({ page, sim }) => {
   await openConsole(page, sim.origin);
   await page.getByRole('button', { name: 'Tianditu imagery' }).click();
-  const layers = () => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder());
+  const layers = () => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder().slice(2));
   await expect.poll(layers).toEqual(['tiandituimg', 'tiandituano']);
   await page.getByRole('button', { name: 'annotations off' }).click();
   await expect.poll(layers).toEqual(['tiandituimg']);
