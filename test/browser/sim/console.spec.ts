@@ -189,3 +189,24 @@ test('neither page nor the console asks for a favicon', async ({ page, sim }) =>
   await page.waitForLoadState('load');
   expect(asked).toEqual([]);
 });
+
+test('the tile marks switch of the services tab turns the simulated tiles\' corner marks off and on, without a reload', async ({ page, sim }) => {
+  await openConsole(page, sim.origin);
+  await page.getByRole('tab', { name: 'Services and faults' }).click();
+  const marks = page.getByLabel(/tile marks/);
+  await expect(marks).toBeChecked();
+  const state = async () => (await (await fetch(`${sim.origin}/sim/admin/state`)).json()).tileMarks;
+  const pageUrl = () => page.evaluate(() => (document.querySelector('#page-frame') as HTMLIFrameElement).contentWindow!.performance.timeOrigin);
+  const loadedAt = await pageUrl();
+  await marks.uncheck();
+  await expect.poll(state).toBe(false);
+  await expect(page.locator('#report-log')).toContainText('simulator: tile marks off');
+  await marks.check();
+  await expect.poll(state).toBe(true);
+  expect(await pageUrl()).toBe(loadedAt);
+  // a reset of the simulator shows the marks on again
+  await marks.uncheck();
+  await expect.poll(state).toBe(false);
+  await page.getByRole('button', { name: 'Reset simulator' }).click();
+  await expect(marks).toBeChecked();
+});
