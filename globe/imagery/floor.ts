@@ -1,8 +1,10 @@
 // The imagery floor: a coarse Blue Marble Earth that ships with the page (dist/globe/imagery-floor/,
 // made by tools/imagery-floor/), under every other layer. Wherever a service draws no tile (no
 // token yet, an outage, tiles still loading, over-zoom) the user sees coarse Earth, never space:
-// the globe is opaque from the first frame, so the starfield behind the canvas shows only around
-// it. No network, no token, no setting: the tiles are addressed relative to the page.
+// the globe is opaque from the first frame (an ocean-coloured ground in the first style), so the
+// starfield behind the canvas shows only around it. The floor tiles join right after the map's
+// load, so they do not hold the load event back. No network, no token, no setting: the tiles are
+// addressed relative to the page.
 import type { BackgroundLayerSpecification, RasterLayerSpecification, RasterSourceSpecification } from 'maplibre-gl';
 import { map } from '../shell/map';
 import { TILE_SIZE } from './catalogue';
@@ -29,18 +31,31 @@ export function imageryFloorSource(): RasterSourceSpecification {
   return { type: 'raster', tiles: [floorTileTemplate()], tileSize: TILE_SIZE, minzoom: 0, maxzoom: FLOOR_MAX_ZOOM };
 }
 
-/** Bottom to top; drawn at every zoom, with no fade-in (a fading tile would let space through). */
-export function imageryFloorLayers(): [BackgroundLayerSpecification, RasterLayerSpecification] {
-  return [
-    { id: FLOOR_GROUND_LAYER_ID, type: 'background', paint: { 'background-color': OCEAN_COLOUR } },
-    { id: FLOOR_LAYER_ID, type: 'raster', source: FLOOR_LAYER_ID, paint: { 'raster-fade-duration': 0 } },
-  ];
+/** The ground under the floor tiles, the first style's lowest layer (shell/map.ts). */
+export function imageryFloorGround(): BackgroundLayerSpecification {
+  return { id: FLOOR_GROUND_LAYER_ID, type: 'background', paint: { 'background-color': OCEAN_COLOUR } };
 }
 
-/**
- * Puts the floor beneath everything when it is missing (a style rebuilt without it); a floor in
- * place is left alone. The first style carries it already (shell/map.ts).
- */
+/** Bottom to top; drawn at every zoom, with no fade-in (a fading tile would let space through). */
+export function imageryFloorLayers(): [BackgroundLayerSpecification, RasterLayerSpecification] {
+  return [imageryFloorGround(), { id: FLOOR_LAYER_ID, type: 'raster', source: FLOOR_LAYER_ID, paint: { 'raster-fade-duration': 0 } }];
+}
+
+/** set once the map has first loaded: from then on every style load gets the floor back */
+let floorAdded = false;
+
+/** Map `load` handler: the floor tiles join beneath everything. */
+export function addImageryFloorAfterLoad(): void {
+  floorAdded = true;
+  addImageryFloor();
+}
+
+/** Map `style.load` handler: a style rebuilt without the floor gets it back (none before the first load). */
+export function restoreImageryFloor(): void {
+  if (floorAdded) addImageryFloor();
+}
+
+/** Puts the floor beneath everything when it is missing or out of place; a floor in place is left alone. */
 export function addImageryFloor(): void {
   const order = map.getLayersOrder();
   if (order[0] === FLOOR_GROUND_LAYER_ID && order[1] === FLOOR_LAYER_ID) return;

@@ -4,7 +4,7 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { catalogue, TILE_SIZE } from '../imagery/catalogue';
-import { FLOOR_LAYER_ID, imageryFloorLayers, imageryFloorSource } from '../imagery/floor';
+import { imageryFloorGround } from '../imagery/floor';
 import { getPaidZkSourceId } from '../imagery/paid-tokens';
 import { Latitude, Longitude } from '../state';
 import { MAX_CAMERA_PITCH } from './camera-rules';
@@ -41,12 +41,11 @@ export function initialStyle(): maplibregl.StyleSpecification {
     projection: { type: 'globe' },
     glyphs: GLYPHS_URL,
     sources: {
-      [FLOOR_LAYER_ID]: imageryFloorSource(),
       [paidId]: { type: 'raster', tiles: catalogue.zkImgTiles.slice(), tileSize: TILE_SIZE },
       tiandituano: { type: 'raster', tiles: [catalogue.tdtUrl], tileSize: TILE_SIZE },
     },
     layers: [
-      ...imageryFloorLayers(),
+      imageryFloorGround(),
       { id: paidId, type: 'raster', source: paidId, minzoom: 0, maxzoom: 18 },
       { id: 'tiandituano', type: 'raster', source: 'tiandituano', minzoom: 0, maxzoom: 18 },
     ],

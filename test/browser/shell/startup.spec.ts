@@ -15,7 +15,7 @@ test('a fresh page shows the globe over the home centre with the first style', a
     };
   });
   expect(view.layers).toEqual(['imagery-floor-ground', 'imagery-floor', 'paid-zk-imagery-0', 'tiandituano']);
-  expect(view.sources).toEqual(['imagery-floor', 'paid-zk-imagery-0', 'tiandituano']);
+  expect(view.sources).toEqual(['paid-zk-imagery-0', 'tiandituano', 'imagery-floor']);
   expect(view.zooms).toEqual([[undefined, undefined], [undefined, undefined], [0, 18], [0, 18]]);
   expect(view.tileSizes).toEqual([256, 256]);
   expect(view.projection).toBe('globe');
