@@ -4,7 +4,7 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { buildImageryCatalogue } from '../../globe/imagery/catalogue';
-import { FLOOR_LAYER_IDS } from '../../globe/imagery/floor';
+import { FLOOR_GROUND_LAYER_ID, FLOOR_LAYER_IDS } from '../../globe/imagery/floor';
 import { ATMOSPHERE, initialStyle } from '../../globe/shell/map';
 import { Latitude, Longitude } from '../../globe/state';
 
@@ -16,6 +16,7 @@ const query = new URLSearchParams(location.search);
 const style = initialStyle();
 if (query.has('nofloor')) {
   style.layers = style.layers.filter((layer) => !FLOOR_LAYER_IDS.includes(layer.id));
+  delete style.sources[FLOOR_GROUND_LAYER_ID];
 }
 const map = new maplibregl.Map({ container: 'map', style, zoom: 1, minZoom: 0.6, maxZoom: 18, center: [Longitude, Latitude] });
 // ?atmosphere: the engine draws the same sky as the globe page, so the comparison leaves out what

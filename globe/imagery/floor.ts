@@ -5,7 +5,7 @@
 // starfield behind the canvas shows only around it. The floor tiles join right after the map's
 // load, so they do not hold the load event back. No network, no token, no setting: the tiles are
 // addressed relative to the page.
-import type { BackgroundLayerSpecification, RasterLayerSpecification, RasterSourceSpecification } from 'maplibre-gl';
+import type { RasterLayerSpecification, RasterSourceSpecification } from 'maplibre-gl';
 import { map } from '../shell/map';
 import { TILE_SIZE } from './catalogue';
 
@@ -16,7 +16,12 @@ export const FLOOR_LAYER_IDS: readonly string[] = [FLOOR_GROUND_LAYER_ID, FLOOR_
 /** the last level shipped (tools/imagery-floor/floor-tiles.ts); the engine over-zooms it */
 const FLOOR_MAX_ZOOM = 3;
 const FLOOR_FOLDER = 'imagery-floor/';
-const OCEAN_COLOUR = '#0b1f4b';
+/**
+ * The ground: one ocean-blue pixel (#0b1f4b) as a raster tile for the whole world. A raster layer
+ * rather than a background layer: it shares the imagery's shader, and compiling one more shader
+ * before the first frame would hold the load event back.
+ */
+const OCEAN_PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADElEQVQI12PglvcGAACuAHae3a0OAAAAAElFTkSuQmCC';
 
 export function isImageryFloorLayer(id: string): boolean {
   return FLOOR_LAYER_IDS.includes(id);
@@ -31,13 +36,17 @@ export function imageryFloorSource(): RasterSourceSpecification {
   return { type: 'raster', tiles: [floorTileTemplate()], tileSize: TILE_SIZE, minzoom: 0, maxzoom: FLOOR_MAX_ZOOM };
 }
 
+export function imageryFloorGroundSource(): RasterSourceSpecification {
+  return { type: 'raster', tiles: [OCEAN_PIXEL], tileSize: TILE_SIZE, minzoom: 0, maxzoom: 0 };
+}
+
 /** The ground under the floor tiles, the first style's lowest layer (shell/map.ts). */
-export function imageryFloorGround(): BackgroundLayerSpecification {
-  return { id: FLOOR_GROUND_LAYER_ID, type: 'background', paint: { 'background-color': OCEAN_COLOUR } };
+export function imageryFloorGround(): RasterLayerSpecification {
+  return { id: FLOOR_GROUND_LAYER_ID, type: 'raster', source: FLOOR_GROUND_LAYER_ID, paint: { 'raster-fade-duration': 0 } };
 }
 
 /** Bottom to top; drawn at every zoom, with no fade-in (a fading tile would let space through). */
-export function imageryFloorLayers(): [BackgroundLayerSpecification, RasterLayerSpecification] {
+export function imageryFloorLayers(): [RasterLayerSpecification, RasterLayerSpecification] {
   return [imageryFloorGround(), { id: FLOOR_LAYER_ID, type: 'raster', source: FLOOR_LAYER_ID, paint: { 'raster-fade-duration': 0 } }];
 }
 
@@ -60,6 +69,7 @@ export function addImageryFloor(): void {
   const order = map.getLayersOrder();
   if (order[0] === FLOOR_GROUND_LAYER_ID && order[1] === FLOOR_LAYER_ID) return;
   for (const id of FLOOR_LAYER_IDS) if (map.getLayer(id)) map.removeLayer(id);
+  if (!map.getSource(FLOOR_GROUND_LAYER_ID)) map.addSource(FLOOR_GROUND_LAYER_ID, imageryFloorGroundSource());
   if (!map.getSource(FLOOR_LAYER_ID)) map.addSource(FLOOR_LAYER_ID, imageryFloorSource());
   const bottom = map.getLayersOrder()[0];
   for (const layer of imageryFloorLayers()) map.addLayer(layer, bottom);

@@ -4,7 +4,7 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { catalogue, TILE_SIZE } from '../imagery/catalogue';
-import { imageryFloorGround } from '../imagery/floor';
+import { FLOOR_GROUND_LAYER_ID, imageryFloorGround, imageryFloorGroundSource } from '../imagery/floor';
 import { getPaidZkSourceId } from '../imagery/paid-tokens';
 import { Latitude, Longitude } from '../state';
 import { MAX_CAMERA_PITCH } from './camera-rules';
@@ -41,6 +41,7 @@ export function initialStyle(): maplibregl.StyleSpecification {
     projection: { type: 'globe' },
     glyphs: GLYPHS_URL,
     sources: {
+      [FLOOR_GROUND_LAYER_ID]: imageryFloorGroundSource(),
       [paidId]: { type: 'raster', tiles: catalogue.zkImgTiles.slice(), tileSize: TILE_SIZE },
       tiandituano: { type: 'raster', tiles: [catalogue.tdtUrl], tileSize: TILE_SIZE },
     },

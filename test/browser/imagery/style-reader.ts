@@ -2,7 +2,7 @@
 // included) with their zoom range and their same-id raster source, and the source ids in order;
 // the imagery floor beneath them is left out.
 import type { GlobePage } from '../fixture';
-import { FLOOR_LAYER_IDS, FLOOR_SOURCE_ID } from '../imagery-floor-ids';
+import { FLOOR_LAYER_IDS, FLOOR_SOURCE_IDS } from '../imagery-floor-ids';
 
 export interface LayerView {
   id: string;
@@ -19,7 +19,7 @@ export interface StyleView {
 }
 
 export function readStyle(globe: GlobePage): Promise<StyleView> {
-  return globe.page.evaluate(({ floor, floorSource }) => {
+  return globe.page.evaluate(({ floor, floorSources }) => {
     const m = (window as any).map;
     const sources = m.getStyle().sources as Record<string, any>;
     const layers = (m.getLayersOrder() as string[]).filter((id) => !floor.includes(id)).map((id) => {
@@ -33,8 +33,8 @@ export function readStyle(globe: GlobePage): Promise<StyleView> {
       }
       return view;
     });
-    return { layers, sources: Object.keys(sources).filter((id) => id !== floorSource) } as any;
-  }, { floor: FLOOR_LAYER_IDS, floorSource: FLOOR_SOURCE_ID });
+    return { layers, sources: Object.keys(sources).filter((id) => !floorSources.includes(id)) } as any;
+  }, { floor: FLOOR_LAYER_IDS, floorSources: FLOOR_SOURCE_IDS });
 }
 
 /** Layer ids bottom to top. */

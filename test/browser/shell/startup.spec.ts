@@ -15,7 +15,7 @@ test('a fresh page shows the globe over the home centre with the first style', a
     };
   });
   expect(view.layers).toEqual(['imagery-floor-ground', 'imagery-floor', 'paid-zk-imagery-0', 'tiandituano']);
-  expect(view.sources).toEqual(['paid-zk-imagery-0', 'tiandituano', 'imagery-floor']);
+  expect(view.sources).toEqual(['imagery-floor-ground', 'paid-zk-imagery-0', 'tiandituano', 'imagery-floor']);
   expect(view.zooms).toEqual([[undefined, undefined], [undefined, undefined], [0, 18], [0, 18]]);
   expect(view.tileSizes).toEqual([256, 256]);
   expect(view.projection).toBe('globe');
@@ -75,6 +75,7 @@ test('a style reload applies the same atmosphere again, keeps the globe and puts
     delete style.sky;
     style.layers = style.layers.filter((l: any) => !l.id.startsWith('imagery-floor'));
     delete style.sources['imagery-floor'];
+    delete style.sources['imagery-floor-ground'];
     m.once('style.load', () => setTimeout(resolve, 0));
     m.setStyle(style, { diff: false });
   }));
