@@ -9,6 +9,7 @@ export const BENCH_DIST = '.cache/bench-dist';
 
 export function buildBenchPages(): void {
   execSync('npx vite build --config bench/vite.bench.config.ts --logLevel error', { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
+  execSync(`npx tsx tools/imagery-floor/floor-tiles.ts ${BENCH_DIST}`, { stdio: 'inherit' });
 }
 
 export function chromiumPath(): string {

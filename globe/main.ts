@@ -6,6 +6,7 @@ import { installHostApi } from './host-api';
 import { buildImageryCatalogue } from './imagery/catalogue';
 import { registerInteractionEvents, registerLoggers, registerMapEvents } from './shell/events';
 import { createMap, MAP_CONTAINER_ID } from './shell/map';
+import { installAtmosphereHalo } from './shell/atmosphere-halo';
 import { installStarfield } from './shell/starfield';
 
 // 1. The global loggers.
@@ -19,8 +20,11 @@ function startGlobe(): void {
   createGpuTileSuperResolutionConfig();
   // 4. The imagery catalogue with a Tianditu key drawn from the pool.
   buildImageryCatalogue();
-  // 5–6. The icon table (shell/icons.ts) and the map with its first style; stars behind the globe.
-  installStarfield(document.getElementById(MAP_CONTAINER_ID)!);
+  // 5–6. The icon table (shell/icons.ts) and the map with its first style; stars and the
+  // atmosphere's halo behind the globe.
+  const container = document.getElementById(MAP_CONTAINER_ID)!;
+  installStarfield(container);
+  installAtmosphereHalo(container);
   createMap();
   // 7. The host's entry points, the camera query among them.
   installHostApi();

@@ -5,16 +5,19 @@
 //   POST /sim/admin/fault   {service, status, delayMs, count, mode}   switch a fault on
 //   DELETE /sim/admin/fault?service=…          switch it off
 //   GET  /sim/admin/requests?service=…         the requests a service saw (secrets masked)
-//   POST /sim/admin/reset                      tokens back to their defaults, no faults, empty log
+//   POST /sim/admin/tile-marks {on}             the tiles' corner marks of service, z/x/y and datum on or off
+//   POST /sim/admin/reset                      tokens back to their defaults, no faults, empty log, marks on
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Settings } from '../settings/types';
 import { readJson, sendJson } from './http';
 import type { SimService } from './service';
 import { resetState, type Fault, type SimState } from './state';
+import { setTileMarks, tileMarksShown } from './tiles/pool';
 
 export function restoreDefaults(state: SimState, services: SimService[], settings: Settings): void {
   resetState(state);
+  setTileMarks(true);
   for (const service of services) {
     state.tokens.set(service.name, new Set(service.defaultTokens?.(settings) ?? []));
     service.reset?.(state);
@@ -33,6 +36,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
             validTokens: state.tokens.get(s.name)?.size ?? 0,
             fault: state.faults.get(s.name) ?? null,
           })),
+          tileMarks: tileMarksShown(),
         });
       case 'POST /tokens': {
         const { service, tokens } = (await readJson(req)) as { service?: unknown; tokens?: unknown };
@@ -65,6 +69,12 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       case 'GET /requests': {
         const service = url.searchParams.get('service');
         return sendJson(res, 200, state.requests.filter((r) => !service || r.service === service));
+      }
+      case 'POST /tile-marks': {
+        const { on } = (await readJson(req)) as { on?: unknown };
+        if (typeof on !== 'boolean') return sendJson(res, 400, { error: 'expected {on: true|false}' });
+        setTileMarks(on);
+        return sendJson(res, 200, { ok: true, tileMarks: on });
       }
       case 'POST /reset':
         restoreDefaults(state, services, settings);

@@ -3,6 +3,7 @@
 import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { TILE_SIZE } from './catalogue';
+import { isImageryFloorLayer } from './floor';
 
 export interface RasterLayerSpec {
   id: string;
@@ -28,13 +29,13 @@ export function addRasterLayer({ id, tiles, minzoom, maxzoom, scheme }: RasterLa
 /**
  * The raster sweep: every raster layer of the style goes, topmost first, with the source of the
  * same id. Sources under other ids stay (their owners rebuild them), and so does every layer
- * that is not raster (provider layers, markers, vector overlays).
+ * that is not raster (provider layers, markers, vector overlays), and the imagery floor.
  */
 export function rasterSweep(): void {
   const order = map.getLayersOrder();
   for (let i = order.length - 1; i >= 0; i--) {
     const id = order[i]!;
-    if (map.getLayer(id)?.type !== 'raster') continue;
+    if (map.getLayer(id)?.type !== 'raster' || isImageryFloorLayer(id)) continue;
     map.removeLayer(id);
     if (map.getSource(id)) map.removeSource(id);
   }

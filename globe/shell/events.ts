@@ -5,6 +5,7 @@ import type * as maplibregl from 'maplibre-gl';
 import { gpuTileSuperResolutionConfig } from '../enhancement/config';
 import { scheduleGpuTileAsyncVisibleTileJobs } from '../enhancement/prewarm';
 import { scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
+import { addImageryFloorAfterLoad, restoreImageryFloor } from '../imagery/floor';
 import { applyLowZoomRule } from '../imagery/low-zoom';
 import { confirmPaidLayerLoad, requestPaidLayerTokenRetry } from '../imagery/paid-tokens';
 import { syncZkHdMap } from '../imagery/hd-imagery';
@@ -15,6 +16,8 @@ import { noteHistoryTileFailed, noteHistoryTileLoaded } from '../imagery/history
 import type { MapErrorLike } from '../imagery/status-code';
 import { endTileAnswerWatch, watchTileAnswer } from '../imagery/tile-timeouts';
 import { logUncaughtError, logUnhandledRejection } from './loggers';
+import { drawAtmosphereHalo } from './atmosphere-halo';
+import { noteContextLost, restoreAfterContextLoss } from './context-restore';
 import { onLoad } from './load';
 import { applyAtmosphere, map } from './map';
 import { onMoveEndReports, onZoomEndReport } from './reports';
@@ -34,6 +37,7 @@ export function registerLoggers(): void {
 /** Rows 3–15. */
 export function registerMapEvents(): void {
   map.on('load', onLoad);                                               // 3  map loaded
+  map.on('load', addImageryFloorAfterLoad);                             //    map loaded: the imagery floor's tiles join
   map.on('error', onMapError);                                          // 4  error: token retry (imagery)
   map.on('idle', scheduleGpuTileSourceDiscovery);                       // 5  idle: super-resolution discovery
   map.on('sourcedata', onSourceData);                                   // 6  source data: tile-load confirmations
@@ -51,6 +55,10 @@ export function registerMapEvents(): void {
   container.addEventListener('touchmove', overZoomByPinch, overZoomListener);      // 13 container touch move
   map.on('zoom', onZoom);                                               // 14 zoom (each step)
   map.on('style.load', applyAtmosphere);                                // 15 style loaded
+  map.on('style.load', restoreImageryFloor);                            //    style loaded: the floor back beneath everything
+  map.on('render', drawAtmosphereHalo);                                 //    frame rendered: the halo follows the limb
+  map.on('webglcontextlost', noteContextLost);                          //    context lost: noted
+  map.on('webglcontextrestored', restoreAfterContextLoss);              //    context back: terrain, atmosphere, floor again
 }
 
 /** Rows 16–22, the first spin step, then rows 23–26. */

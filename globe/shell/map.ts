@@ -4,6 +4,7 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { catalogue, TILE_SIZE } from '../imagery/catalogue';
+import { FLOOR_GROUND_LAYER_ID, imageryFloorGround, imageryFloorGroundSource } from '../imagery/floor';
 import { getPaidZkSourceId } from '../imagery/paid-tokens';
 import { Latitude, Longitude } from '../state';
 import { constrainCamera } from './camera-constrain';
@@ -18,12 +19,19 @@ export const GLYPHS_URL = serviceUrl(settings.appApi, '/prod/font/{fontstack}/{r
 
 /**
  * The atmosphere, re-applied at every style load. The engine has no fog range, space colour or
- * stars: the upper-atmosphere colour and the horizon blend go into the sky, space stays the page's
- * black, and the stars are drawn by shell/starfield.ts behind the transparent globe canvas.
+ * stars: the upper-atmosphere colour goes into the sky, space stays the page's black, the stars are
+ * drawn by shell/starfield.ts behind the transparent globe canvas and the glow at the limb by
+ * shell/atmosphere-halo.ts. At high pitch the sky fades from the upper-atmosphere blue through a
+ * pale horizon into a haze over the far ground (values chosen by screenshot at zoom 12, pitch 70:
+ * a blend of 0.02 drew a flat band with a hard edge).
  */
 export const ATMOSPHERE: maplibregl.SkySpecification = {
   'sky-color': '#245bde',
-  'sky-horizon-blend': 0.02,
+  'horizon-color': '#9ec0f0',
+  'fog-color': '#c6d8f0',
+  'sky-horizon-blend': 0.9,
+  'horizon-fog-blend': 0.8,
+  'fog-ground-blend': 0.7,
   'atmosphere-blend': ['interpolate', ['linear'], ['zoom'], 0.5, 1, 5, 1, 10, 0],
 };
 
@@ -34,10 +42,12 @@ export function initialStyle(): maplibregl.StyleSpecification {
     projection: { type: 'globe' },
     glyphs: GLYPHS_URL,
     sources: {
+      [FLOOR_GROUND_LAYER_ID]: imageryFloorGroundSource(),
       [paidId]: { type: 'raster', tiles: catalogue.zkImgTiles.slice(), tileSize: TILE_SIZE },
       tiandituano: { type: 'raster', tiles: [catalogue.tdtUrl], tileSize: TILE_SIZE },
     },
     layers: [
+      imageryFloorGround(),
       { id: paidId, type: 'raster', source: paidId, minzoom: 0, maxzoom: 18 },
       { id: 'tiandituano', type: 'raster', source: 'tiandituano', minzoom: 0, maxzoom: 18 },
     ],

@@ -239,7 +239,8 @@ async function admin(path, body, method = body === undefined ? 'GET' : 'POST') {
 }
 
 async function refreshServices() {
-  const { services } = await admin('state');
+  const { services, tileMarks } = await admin('state');
+  $('#tile-marks').checked = tileMarks !== false;
   $('#services tbody').replaceChildren(...services.map((s) => element('tr', {},
     element('td', { textContent: `${s.title} (${s.name})` }),
     element('td', { textContent: String(s.validTokens) }),
@@ -270,6 +271,23 @@ $('#fault-form').addEventListener('submit', async (event) => {
 $('#fault-off').addEventListener('click', async () => {
   await admin(`fault?service=${encodeURIComponent($('#fault-form').service.value)}`, undefined, 'DELETE');
   refreshServices();
+});
+
+/** Draws the raster tiles of the page again, so a simulator switch shows without a reload. */
+function redrawPageTiles() {
+  const m = frame.contentWindow?.map;
+  if (!m?.getStyle) return;
+  for (const id of Object.keys(m.getStyle().sources)) {
+    const source = m.getSource(id);
+    if (source?.type === 'raster' && Array.isArray(source.tiles)) source.setTiles(source.tiles);
+  }
+}
+
+$('#tile-marks').addEventListener('change', async (event) => {
+  const on = event.target.checked;
+  await admin('tile-marks', { on });
+  logNote(`simulator: tile marks ${on ? 'on' : 'off'}`);
+  redrawPageTiles();
 });
 
 $('#reset-sim').addEventListener('click', async () => {

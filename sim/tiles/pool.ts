@@ -34,9 +34,21 @@ function startWorkers(): void {
   });
 }
 
-const cacheKey = (r: TileRequest): string => `${r.service}|${r.grid}|${r.kind}|${r.format}|${r.z}/${r.x}/${r.y}`;
+const cacheKey = (r: TileRequest): string => `${r.service}|${r.grid}|${r.kind}|${r.format}|${r.z}/${r.x}/${r.y}|${r.marks === false ? 'plain' : 'marked'}`;
 
-export function drawTile(request: TileRequest): Promise<Buffer> {
+/** the console's switch of the tiles' corner marks (on at start and after a reset) */
+let tileMarks = true;
+
+export function setTileMarks(on: boolean): void {
+  tileMarks = on;
+}
+
+export function tileMarksShown(): boolean {
+  return tileMarks;
+}
+
+export function drawTile(asked: TileRequest): Promise<Buffer> {
+  const request: TileRequest = { ...asked, marks: tileMarks };
   const key = cacheKey(request);
   const cached = cache.get(key);
   if (cached) {

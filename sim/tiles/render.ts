@@ -1,11 +1,13 @@
 // Draws one simulated tile: NASA Blue Marble imagery re-projected to the tile's grid, Natural
-// Earth coastlines and borders, and a label of service, z/x/y and datum. From zoom 7, where the
-// 2048-pixel mosaic is only blur, the tile also carries a large label and its outline, so a
-// misplaced tile shows at a glance. Runs inside the tile workers (pool.ts).
+// Earth coastlines and borders, city names on the annotation tiles (places.ts), and a small corner
+// mark of service, z/x/y and datum that the console can switch off: imagery marks sit top left,
+// annotation marks bottom right, so the two layers' marks never overprint. Runs inside the tile
+// workers (pool.ts).
 import { createRequire } from 'node:module';
 import sharp, { type Sharp } from 'sharp';
 import { TILE } from './geo';
 import { DATUM_LABEL, pixelToWgs, tileWgsBounds, wgsToPixel, type GridName } from './grids';
+import { placesIn } from './places';
 import { naturalEarthLines, type Polyline } from './vectors';
 
 const require = createRequire(import.meta.url);
@@ -24,9 +26,9 @@ export interface TileRequest {
   z: number;
   x: number;
   y: number;
+  /** the corner mark of service, z/x/y and datum (the console's switch; on unless false) */
+  marks?: boolean;
 }
-
-export const LABELLED_FROM_ZOOM = 7;
 
 let mosaic: Promise<{ data: Buffer; width: number; height: number }> | undefined;
 
@@ -38,7 +40,7 @@ function loadMosaic() {
 
 const STEP = 16; // positions are computed on a 17 × 17 lattice and interpolated between
 
-function positions(req: TileRequest): Float64Array {
+function positions(req: Pick<TileRequest, 'grid' | 'z' | 'x' | 'y'>): Float64Array {
   const n = TILE / STEP + 1;
   const lattice = new Float64Array(n * n * 2);
   for (let j = 0; j < n; j++) {
@@ -51,7 +53,8 @@ function positions(req: TileRequest): Float64Array {
   return lattice;
 }
 
-async function imageryPixels(req: TileRequest): Promise<Buffer> {
+/** The tile's Blue Marble pixels (RGB, 256 × 256), re-projected to its grid; the build's imagery floor draws with it too. */
+export async function imageryPixels(req: Pick<TileRequest, 'grid' | 'kind' | 'z' | 'x' | 'y'>): Promise<Buffer> {
   const { data, width, height } = await loadMosaic();
   const lattice = positions(req);
   const n = TILE / STEP + 1;
@@ -140,22 +143,68 @@ function pathsOf(lines: Polyline[], req: TileRequest): string {
 
 const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** The corner mark: a short tick at the tile's corner and a small tag of service, z/x/y and datum. */
+function cornerMark(req: TileRequest): string {
+  if (req.marks === false) return '';
+  const label = `${req.service} ${req.z}/${req.x}/${req.y} ${DATUM_LABEL[req.grid]}`;
+  const width = Math.min(250, label.length * 4.4 + 6);
+  if (req.kind === 'annotation') {
+    return `<path d="M${TILE - 7} ${TILE - 0.5}H${TILE - 0.5}V${TILE - 7}" fill="none" stroke="rgba(255,255,255,0.6)"/>
+    <rect x="${TILE - 2 - width}" y="${TILE - 13}" width="${width}" height="10" rx="2" fill="rgba(0,0,0,0.35)"/>
+    <text x="${TILE - 5}" y="${TILE - 5.5}" text-anchor="end" font-family="sans-serif" font-size="7.5" fill="rgba(255,255,255,0.85)">${escapeXml(label)}</text>`;
+  }
+  return `<path d="M0.5 7V0.5H7" fill="none" stroke="rgba(255,255,255,0.6)"/>
+    <rect x="2" y="2" width="${width}" height="10" rx="2" fill="rgba(0,0,0,0.35)"/>
+    <text x="5" y="9.5" font-family="sans-serif" font-size="7.5" fill="rgba(255,255,255,0.85)">${escapeXml(label)}</text>`;
+}
+
+const MAX_PLACES_PER_TILE = 12;
+
+/**
+ * City names as the services' label layers draw them: a dot and the name, larger for larger
+ * places; white with a dark halo over imagery, dark with a white halo over the vector map's labels
+ * (Tianditu cva). A name that would run off the tile's right edge goes left of its dot, one at the
+ * top or bottom edge moves inside; one that still overlaps a larger place's is left out.
+ */
+function placeLabels(req: TileRequest): string {
+  const b = tileWgsBounds(req.grid, req.z, req.x, req.y);
+  const onVector = /\bcva\b/.test(req.service);
+  const [fill, halo] = onVector ? ['#2b2b2b', '#ffffff'] : ['#ffffff', 'rgba(0,0,0,0.85)'];
+  // the corner mark's place is taken first
+  const taken: [number, number, number, number][] = req.marks === false ? [] : [[TILE - 130, TILE - 14, TILE, TILE]];
+  let svg = '';
+  let placed = 0;
+  for (const place of placesIn(b, req.z)) {
+    if (placed >= MAX_PLACES_PER_TILE) break;
+    const [px, py] = wgsToPixel(req.grid, req.z, req.x, req.y, place.lng, place.lat);
+    const size = place.capital || place.population >= 5e6 ? 13 : place.population >= 1e6 ? 12 : 11;
+    const width = place.name.length * size * 0.56 + 6;
+    if (px < 0 || px >= TILE || py < 0 || py >= TILE || width + 12 > TILE) continue;
+    const leftward = px + 6 + width > TILE - 1;
+    const baseline = Math.min(TILE - 3, Math.max(size + 1, py + size * 0.35));
+    const left = leftward ? px - 6 - width : px - 4;
+    const box: [number, number, number, number] = [left, baseline - size, left + width + 10, baseline + 2];
+    if (box[0] < 1) continue;
+    if (taken.some((t) => box[0] < t[2] && box[2] > t[0] && box[1] < t[3] && box[3] > t[1])) continue;
+    taken.push(box);
+    placed++;
+    const weight = place.capital || place.population >= 1e6 ? 'bold' : 'normal';
+    svg += `<circle cx="${px.toFixed(1)}" cy="${py.toFixed(1)}" r="${place.capital ? 3.2 : 2.4}" fill="${fill}" stroke="${halo}" stroke-width="1"/>`
+      + `<text x="${(leftward ? px - 6 : px + 6).toFixed(1)}" y="${baseline.toFixed(1)}"${leftward ? ' text-anchor="end"' : ''} font-family="sans-serif" font-size="${size}" font-weight="${weight}" fill="${fill}" stroke="${halo}" stroke-width="2.4" paint-order="stroke" stroke-linejoin="round">${escapeXml(place.name)}</text>`;
+  }
+  return svg;
+}
+
 function overlaySvg(req: TileRequest): string {
   const { coastlines, borders } = naturalEarthLines();
-  const label = `${req.service} ${req.z}/${req.x}/${req.y} ${DATUM_LABEL[req.grid]}`;
   const annotation = req.kind === 'annotation';
   const coastColour = req.kind === 'vector' ? '#3a6ea5' : annotation ? 'none' : 'rgba(255,255,255,0.55)';
   const borderColour = annotation ? 'rgba(255,236,160,0.95)' : req.kind === 'vector' ? '#9a8f80' : 'rgba(255,236,160,0.55)';
-  const labelled = req.z >= LABELLED_FROM_ZOOM;
-  const big = labelled ? `
-    <rect x="0.5" y="0.5" width="255" height="255" fill="none" stroke="rgba(255,255,255,0.7)" stroke-width="1" stroke-dasharray="6 4"/>
-    <text x="128" y="124" text-anchor="middle" font-family="sans-serif" font-size="26" font-weight="bold" fill="#ffffff" stroke="#000000" stroke-width="0.8">${req.z}/${req.x}/${req.y}</text>
-    <text x="128" y="152" text-anchor="middle" font-family="sans-serif" font-size="15" fill="#ffffff" stroke="#000000" stroke-width="0.5">${escapeXml(req.service)} · ${DATUM_LABEL[req.grid]}</text>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}">
     <path d="${pathsOf(coastlines, req)}" fill="none" stroke="${coastColour}" stroke-width="1.2"/>
     <path d="${pathsOf(borders, req)}" fill="none" stroke="${borderColour}" stroke-width="${annotation ? 1.4 : 0.8}"/>
-    <rect x="3" y="3" width="${Math.min(250, label.length * 6.2 + 8)}" height="15" rx="2" fill="rgba(0,0,0,0.55)"/>
-    <text x="7" y="14" font-family="sans-serif" font-size="10" fill="#ffffff">${escapeXml(label)}</text>${big}
+    ${annotation ? placeLabels(req) : ''}
+    ${cornerMark(req)}
   </svg>`;
 }
 

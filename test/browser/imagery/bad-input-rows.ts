@@ -2,10 +2,11 @@
 // annotations, tokens): each valid call and what it visibly does after the harness's bad calls.
 import type { BadInputRow } from '../bad-input-table';
 import { expect, type GlobePage } from '../fixture';
+import { FLOOR_LAYER_IDS } from '../imagery-floor-ids';
 
-/** The style's layers bottom to top with their types (custom layers included). */
+/** The style's layers bottom to top with their types (custom layers included), above the floor. */
 function imageryLayers(globe: GlobePage): Promise<string[]> {
-  return globe.page.evaluate(() => { const m = (window as any).map; return m.getLayersOrder().map((id: string) => `${id} ${m.getLayer(id).type}`); });
+  return globe.page.evaluate((floor) => { const m = (window as any).map; return m.getLayersOrder().filter((id: string) => !floor.includes(id)).map((id: string) => `${id} ${m.getLayer(id).type}`); }, FLOOR_LAYER_IDS);
 }
 
 /** The first tile template of a source. */

@@ -1,5 +1,6 @@
 // Helpers of the browser tests of the imagery modes (out-of-China overlay, HD, history, terrain).
 import type { BridgeCall, GlobePage } from '../fixture';
+import { FLOOR_LAYER_IDS } from '../imagery-floor-ids';
 
 export const PARIS: [number, number] = [2.35, 48.86];
 export const BEIJING: [number, number] = [116.39, 39.91];
@@ -12,8 +13,9 @@ export async function jumpTo(globe: GlobePage, center: [number, number], zoom: n
 }
 
 /** Layer ids bottom to top, custom layers included. */
+/** The style's layers bottom to top, above the imagery floor. */
 export function layerOrder(globe: GlobePage): Promise<string[]> {
-  return globe.page.evaluate(() => (window as any).map.getLayersOrder());
+  return globe.page.evaluate((floor) => (window as any).map.getLayersOrder().filter((id: string) => !floor.includes(id)), FLOOR_LAYER_IDS);
 }
 
 export interface OverlayView {

@@ -1,6 +1,8 @@
 // Reads the map's style as the imagery tests compare it: layers bottom to top (custom layers
-// included) with their zoom range and their same-id raster source, and the source ids in order.
+// included) with their zoom range and their same-id raster source, and the source ids in order;
+// the imagery floor beneath them is left out.
 import type { GlobePage } from '../fixture';
+import { FLOOR_LAYER_IDS, FLOOR_SOURCE_IDS } from '../imagery-floor-ids';
 
 export interface LayerView {
   id: string;
@@ -17,10 +19,10 @@ export interface StyleView {
 }
 
 export function readStyle(globe: GlobePage): Promise<StyleView> {
-  return globe.page.evaluate(() => {
+  return globe.page.evaluate(({ floor, floorSources }) => {
     const m = (window as any).map;
     const sources = m.getStyle().sources as Record<string, any>;
-    const layers = (m.getLayersOrder() as string[]).map((id) => {
+    const layers = (m.getLayersOrder() as string[]).filter((id) => !floor.includes(id)).map((id) => {
       const layer = m.getLayer(id);
       const view: Record<string, unknown> = { id, type: layer.type };
       if (layer.type !== 'custom') view.zooms = [layer.minzoom ?? 0, layer.maxzoom ?? 24];
@@ -31,8 +33,8 @@ export function readStyle(globe: GlobePage): Promise<StyleView> {
       }
       return view;
     });
-    return { layers, sources: Object.keys(sources) } as any;
-  });
+    return { layers, sources: Object.keys(sources).filter((id) => !floorSources.includes(id)) } as any;
+  }, { floor: FLOOR_LAYER_IDS, floorSources: FLOOR_SOURCE_IDS });
 }
 
 /** Layer ids bottom to top. */

@@ -14,9 +14,9 @@ test('a fresh page shows the globe over the home centre with the first style', a
       glyphs: m.getStyle().glyphs,
     };
   });
-  expect(view.layers).toEqual(['paid-zk-imagery-0', 'tiandituano']);
-  expect(view.sources).toEqual(['paid-zk-imagery-0', 'tiandituano']);
-  expect(view.zooms).toEqual([[0, 18], [0, 18]]);
+  expect(view.layers).toEqual(['imagery-floor-ground', 'imagery-floor', 'paid-zk-imagery-0', 'tiandituano']);
+  expect(view.sources).toEqual(['imagery-floor-ground', 'paid-zk-imagery-0', 'tiandituano', 'imagery-floor']);
+  expect(view.zooms).toEqual([[undefined, undefined], [undefined, undefined], [0, 18], [0, 18]]);
   expect(view.tileSizes).toEqual([256, 256]);
   expect(view.projection).toBe('globe');
   expect(view.zoom).toBeCloseTo(1, 5);
@@ -54,24 +54,28 @@ test('the page document: title, fixed viewport, one map container after the star
   expect(doc.viewport).toContain('initial-scale=1');
   expect(doc.viewport).toContain('maximum-scale=1');
   expect(doc.viewport).toContain('user-scalable=no');
-  expect(doc.bodyChildren).toEqual(['starfield', 'map']);
+  expect(doc.bodyChildren).toEqual(['starfield', 'atmosphere-halo', 'map']);
   expect(doc.filter).toBe('brightness(1.06) contrast(1.12) saturate(1.06)');
   expect(doc.container).toEqual(['absolute', 0, true]);
   expect(doc.bodyMargin).toBe('0px');
   expect(doc.visibleControls).toBe(0);
 });
 
-test('a style reload applies the same atmosphere again and keeps the globe', async ({ globe }) => {
+test('a style reload applies the same atmosphere again, keeps the globe and puts the imagery floor back beneath', async ({ globe }) => {
   const read = () => globe.page.evaluate(() => {
     const m = (window as any).map;
-    return { sky: m.getSky(), projection: m.getProjection()?.type };
+    return { sky: m.getSky(), projection: m.getProjection()?.type, bottom: m.getLayersOrder().slice(0, 3) };
   });
   const before = await read();
-  expect(before.sky).toMatchObject({ 'sky-color': '#245bde', 'sky-horizon-blend': 0.02 });
+  expect(before.sky).toMatchObject({ 'sky-color': '#245bde', 'sky-horizon-blend': 0.9 });
+  expect(before.bottom).toEqual(['imagery-floor-ground', 'imagery-floor', 'paid-zk-imagery-0']);
   await globe.page.evaluate(() => new Promise<void>((resolve) => {
     const m = (window as any).map;
     const style = m.getStyle();
     delete style.sky;
+    style.layers = style.layers.filter((l: any) => !l.id.startsWith('imagery-floor'));
+    delete style.sources['imagery-floor'];
+    delete style.sources['imagery-floor-ground'];
     m.once('style.load', () => setTimeout(resolve, 0));
     m.setStyle(style, { diff: false });
   }));

@@ -50,11 +50,11 @@ test('the console plays the app: a token request is answered with a fresh token 
   await expect(log).toContainText('host → getZkJlToen("***", "***")');
   await expect(log).toContainText('host → changeImageLayer(0, 1, 1)');
   await expect(log).toContainText('Android.confirmPaidLayerTokenLoadWithRequestId(0, 1)');
-  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder()[0])).toBe('paid-zk-imagery-1');
+  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder()[2])).toBe('paid-zk-imagery-1');
 
   // the imagery controls switch types as the app does
   await page.getByRole('button', { name: 'Tianditu imagery' }).click();
-  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder())).toEqual(['tiandituimg', 'tiandituano']);
+  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder())).toEqual(['imagery-floor-ground', 'imagery-floor', 'tiandituimg', 'tiandituano']);
 });
 
 test('the console renews the out-of-China overlay\'s token when its tiles are refused', async ({ page, sim }) => {
@@ -92,7 +92,7 @@ const frameCall = (page: import('@playwright/test').Page, source: string) =>
 test('the annotations buttons act on the imagery shown', async ({ page, sim }) => {
   await openConsole(page, sim.origin);
   await page.getByRole('button', { name: 'Tianditu imagery' }).click();
-  const layers = () => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder());
+  const layers = () => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder().slice(2));
   await expect.poll(layers).toEqual(['tiandituimg', 'tiandituano']);
   await page.getByRole('button', { name: 'annotations off' }).click();
   await expect.poll(layers).toEqual(['tiandituimg']);
@@ -188,4 +188,25 @@ test('neither page nor the console asks for a favicon', async ({ page, sim }) =>
   await page.goto(`${sim.origin}/compass_viewer/compass_model_viewer.html`);
   await page.waitForLoadState('load');
   expect(asked).toEqual([]);
+});
+
+test('the tile marks switch of the services tab turns the simulated tiles\' corner marks off and on, without a reload', async ({ page, sim }) => {
+  await openConsole(page, sim.origin);
+  await page.getByRole('tab', { name: 'Services and faults' }).click();
+  const marks = page.getByLabel(/tile marks/);
+  await expect(marks).toBeChecked();
+  const state = async () => (await (await fetch(`${sim.origin}/sim/admin/state`)).json()).tileMarks;
+  const pageUrl = () => page.evaluate(() => (document.querySelector('#page-frame') as HTMLIFrameElement).contentWindow!.performance.timeOrigin);
+  const loadedAt = await pageUrl();
+  await marks.uncheck();
+  await expect.poll(state).toBe(false);
+  await expect(page.locator('#report-log')).toContainText('simulator: tile marks off');
+  await marks.check();
+  await expect.poll(state).toBe(true);
+  expect(await pageUrl()).toBe(loadedAt);
+  // a reset of the simulator shows the marks on again
+  await marks.uncheck();
+  await expect.poll(state).toBe(false);
+  await page.getByRole('button', { name: 'Reset simulator' }).click();
+  await expect(marks).toBeChecked();
 });
