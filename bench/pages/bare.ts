@@ -4,7 +4,7 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { buildImageryCatalogue } from '../../globe/imagery/catalogue';
-import { FLOOR_GROUND_LAYER_ID, FLOOR_LAYER_IDS } from '../../globe/imagery/floor';
+import { FLOOR_GROUND_LAYER_ID, FLOOR_LAYER_IDS } from '../../globe/imagery/floor-layers';
 import { ATMOSPHERE, initialStyle } from '../../globe/shell/map';
 import { Latitude, Longitude } from '../../globe/state';
 

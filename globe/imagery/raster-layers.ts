@@ -3,7 +3,7 @@
 import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { TILE_SIZE } from './catalogue';
-import { isImageryFloorLayer } from './floor';
+import { isImageryFloorLayer } from './floor-layers';
 
 export interface RasterLayerSpec {
   id: string;

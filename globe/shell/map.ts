@@ -4,7 +4,7 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { catalogue, TILE_SIZE } from '../imagery/catalogue';
-import { FLOOR_GROUND_LAYER_ID, imageryFloorGround, imageryFloorGroundSource } from '../imagery/floor';
+import { FLOOR_GROUND_LAYER_ID, imageryFloorGround, imageryFloorGroundSource } from '../imagery/floor-layers';
 import { getPaidZkSourceId } from '../imagery/paid-tokens';
 import { Latitude, Longitude } from '../state';
 import { constrainCamera } from './camera-constrain';
