@@ -30,10 +30,13 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 20_000 },
   // Every test opens its own page on its worker's simulator, so tests of one file may run on any
-  // worker. Each worker is a browser drawing with the CPU (SwiftShader): about one per core, less
-  // a little for the simulator's tile workers. VELMORA_TEST_WORKERS overrides.
+  // worker. Each worker is a browser drawing with the CPU (SwiftShader) on several threads, beside
+  // its simulator's tile workers: one per two cores keeps frames and timers close to a quiet
+  // machine's. VELMORA_TEST_WORKERS overrides.
   fullyParallel: true,
-  workers: Number(process.env.VELMORA_TEST_WORKERS) || Math.max(2, Math.round(availableParallelism() * 0.75)),
+  workers: Number(process.env.VELMORA_TEST_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2)),
+  // In CI one retry: a test that passes only on its second try is reported as flaky, not hidden.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     viewport: { width: 480, height: 800 },

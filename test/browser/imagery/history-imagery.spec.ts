@@ -186,12 +186,16 @@ test('a year whose tiles all fail keeps the base on screen, leaves history mode 
   expect(said).toEqual(['[History] year 2021 did not load (status 403); the base imagery stays']);
   expect(lines.join('\n')).not.toContain('expired-sign');
 
-  // On screen: the base imagery, which hiding it would take away from most of the view.
+  // On screen: the base imagery, which hiding it would take away from most of the view. The imagery
+  // floor beneath is the same Blue Marble picture as the simulator's Tianditu tiles, so it is set
+  // aside for this comparison: what hiding uncovers is then the plain ground.
+  await globe.page.evaluate(() => (window as any).map.setLayoutProperty('imagery-floor', 'visibility', 'none'));
   const afterFailure = await drawnMap(globe);
   await globe.call('hideDefaultLayer');
   const hidden = await drawnMap(globe);
   expect(changedShare(afterFailure, hidden)).toBeGreaterThan(0.5);
   await globe.call('showDefaultLayer');
+  await globe.page.evaluate(() => (window as any).map.setLayoutProperty('imagery-floor', 'visibility', 'visible'));
   expect(await zoomAfterZoomingTo(globe, 17)).toBeCloseTo(17, 5);
 
   // In history mode, a failing next year (the service failing on command) leaves the year before and the hidden base as they were.

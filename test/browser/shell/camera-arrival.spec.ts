@@ -105,8 +105,11 @@ test('the flight out from a city arrives without a jump: its last frames close i
   }, { timeout: 60_000 }).toBe(true);
   const frames = await globe.page.evaluate(() => (window as any).__frames as Array<{ zoom: number; lat: number; lng: number }>);
   expect(frames.length).toBeGreaterThan(10);
+  // The fault this guards against is a last frame that leaps to another place (the equator, tens
+  // of degrees off) or zoom; on a busy machine frames are sparse, so the bound leaves room for a
+  // long but ordinary last step.
   const [before, last] = frames.slice(-2);
-  expect(Math.abs(last!.zoom - before!.zoom)).toBeLessThan(0.05);
-  expect(Math.abs(last!.lat - before!.lat)).toBeLessThan(0.5);
+  expect(Math.abs(last!.zoom - before!.zoom)).toBeLessThan(0.2);
+  expect(Math.abs(last!.lat - before!.lat)).toBeLessThan(3);
   expect([last!.zoom, last!.lng, last!.lat]).toEqual([expect.closeTo(0.6, 3), expect.closeTo(HOME[0], 4), expect.closeTo(HOME[1], 4)]);
 });

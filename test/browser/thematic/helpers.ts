@@ -2,6 +2,7 @@
 // simulated service saw, and answers of our own for a service path.
 import type { Page, Route } from '@playwright/test';
 import { expect, type GlobePage } from '../fixture';
+import { FLOOR_LAYER_IDS } from '../imagery-floor-ids';
 
 export interface Camera {
   center: [number, number];
@@ -28,9 +29,12 @@ export async function rendered(globe: GlobePage): Promise<void> {
   }));
 }
 
-export function layers(globe: GlobePage): Promise<string[]> {
-  return globe.page.evaluate(() => (window as any).map.getLayersOrder());
+/** The layer order without the imagery floor, which lies beneath everything and has tests of its own. */
+export async function layers(globe: GlobePage): Promise<string[]> {
+  return withoutFloor(await globe.page.evaluate(() => (window as any).map.getLayersOrder()));
 }
+
+export const withoutFloor = (order: string[]): string[] => order.filter((id) => !FLOOR_LAYER_IDS.includes(id));
 
 export function sources(globe: GlobePage): Promise<string[]> {
   return globe.page.evaluate(() => Object.keys((window as any).map.getStyle().sources));

@@ -2,7 +2,7 @@
 // the land route, above the imagery through imagery switches, fetched anew at each opening, a
 // close during the fetch, and two route overlays open at once in a still order.
 import { expect, test, type GlobePage } from '../fixture';
-import { answered, layers, requests, sources } from './helpers';
+import { answered, layers, requests, sources, withoutFloor } from './helpers';
 
 const SILK_LAYERS = ['silk-land-glow', 'silk-land-main', 'silk-sea-glow', 'silk-sea-main'];
 const XZ_LAYERS = ['xz-line-glow', 'xz-line-main', 'xz-city-halo', 'xz-city-dot'];
@@ -74,12 +74,12 @@ test('opening, then closing before the routes have come: nothing is drawn, and t
 test('imagery switched and a weather picture laid later stay under the routes at once; a route layer taken away comes back', async ({ globe }) => {
   await globe.call('openSilkRoad');
   await drawn(globe);
-  const atOnce = await globe.page.evaluate(() => {
+  const atOnce = withoutFloor(await globe.page.evaluate(() => {
     const w = window as any;
     w.changeImageLayer(1, 0, 0);
     w.loadWeatherLayer(new URL('../images/icon_cluster.png', document.baseURI).href);
     return w.map.getLayersOrder();
-  });
+  }));
   expect(atOnce).toEqual(['tiandituimg', 'tiandituano', 'webp-layer', ...SILK_LAYERS]);
   await globe.page.evaluate(() => (window as any).map.removeLayer('silk-sea-main'));
   await expect.poll(async () => (await layers(globe)).slice(-4)).toEqual(SILK_LAYERS);

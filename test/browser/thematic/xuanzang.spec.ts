@@ -2,7 +2,7 @@
 // markers and popups, keeping the route in view and on top, data kept across closings, a close
 // during the fetch, failures, and service texts shown as text.
 import { expect, test, type GlobePage } from '../fixture';
-import { answered, answerWith, expectNothingInjected, HOSTILE, layers, requests, sources, still, rendered } from './helpers';
+import { answered, answerWith, expectNothingInjected, HOSTILE, layers, requests, sources, still, rendered, withoutFloor } from './helpers';
 
 const XZ_LAYERS = ['xz-line-glow', 'xz-line-main', 'xz-city-halo', 'xz-city-dot'];
 const CHANGAN: [number, number] = [108.94, 34.26];
@@ -132,11 +132,11 @@ test('imagery switched under the route stays under it at once; layers taken away
   await still(globe, { center: [80, 35], zoom: 3 });
   await globe.call('openXuanzangRoute');
   await drawn(globe);
-  const atOnce = await globe.page.evaluate(() => {
+  const atOnce = withoutFloor(await globe.page.evaluate(() => {
     const w = window as any;
     w.changeImageLayer(4, 0, 0);
     return w.map.getLayersOrder();
-  });
+  }));
   expect(atOnce).toEqual(['gdsl', 'gdslan', 'tiandituimg', 'tiandituano', ...XZ_LAYERS]);
   await globe.page.evaluate(() => (window as any).map.removeLayer('xz-city-dot'));
   await drawn(globe);
