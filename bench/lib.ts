@@ -68,8 +68,8 @@ export function shuffled<T>(items: readonly T[]): T[] {
  * Frame times of one sweep over the centres: each step moves the map, redraws it at once and reads
  * one pixel back, so the time runs until the GPU (here the software renderer) has finished the
  * frame, not to the next animation frame (which would round every frame up to a vsync step).
- * With `warmUp`, each step then waits until its tiles are loaded. `drawn` is the number of frames
- * whose canvas held anything but the clear colour, so a sweep that drew nothing shows.
+ * With `warmUp`, each step then waits until its tiles are loaded. A timed sweep whose frames mostly
+ * show nothing but black at the centre is an error: its figure would time no drawing.
  */
 export function panFrameTimes(page: Page, steps: ReadonlyArray<readonly [number, number]>, warmUp: boolean): Promise<number[]> {
   return page.evaluate(async ({ steps, warm }) => {
@@ -83,13 +83,18 @@ export function panFrameTimes(page: Page, steps: ReadonlyArray<readonly [number,
       const t0 = performance.now();
       m.jumpTo({ center: centre });
       m.redraw();
+      // from the canvas itself, the engine's own framebuffer binding put back after
+      const bound = gl.getParameter(gl.FRAMEBUFFER_BINDING);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
       gl.readPixels(w, h, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, bound);
       times.push(performance.now() - t0);
       if (pixel[0]! + pixel[1]! + pixel[2]! > 0) drawn++;
       if (warm) await new Promise<void>((done) => (m.areTilesLoaded() ? done() : m.once('idle', () => done())));
       else await new Promise((done) => setTimeout(done, 0)); // lets the engine's own frame and workers run between steps
     }
-    if (drawn < steps.length / 2) throw new Error(`only ${drawn} of ${steps.length} frames drew anything at the centre`);
+    // (the warming sweep draws tiles as they arrive, fading in)
+    if (!warm && drawn < steps.length / 2) throw new Error(`only ${drawn} of ${steps.length} frames drew anything at the centre`);
     return times;
   }, { steps: steps as Array<readonly [number, number]>, warm: warmUp });
 }

@@ -31,7 +31,7 @@ async function openPage(browser: Browser, origin: string, kind: 'raster' | 'repr
   await page.waitForFunction(() => (window as any).map?.loaded?.());
   const prefix = await page.evaluate(() => {
     const layer = (window as any).providerLayers.createProviderLayer('probe', 'GaoDe.Satellite.Map');
-    return new URL(layer.url.replaceAll('{s}', layer.options.subdomains[0]).split('{')[0], location.href).pathname;
+    return new URL(layer.url.split('{')[0], location.href).pathname; // up to the sub-domain or the first number
   });
   let requests = 0;
   page.on('request', (request) => { if (new URL(request.url()).pathname.startsWith(prefix)) requests++; });

@@ -22,6 +22,7 @@ const PLACES: ReadonlyArray<{ name: string; center: [number, number]; zoom: numb
 // they queue in turn, and counts the timers still pending. (Promise reactions are not followed:
 // no move-end handler of the page queues one.)
 const DEFERRED_PROBE = `(() => {
+  window.__name = window.__name || ((f) => f); // the names the TypeScript runner gives to functions in page code
   const t = window.__deferred = { on: false, ms: 0, pending: 0, ids: new Set() };
   const wrap = (callback, timer) => function (...args) {
     const was = t.on; t.on = true;
