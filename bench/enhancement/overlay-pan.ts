@@ -20,8 +20,8 @@ const GOAL = 1.15;
 const OVERLAY_PATH = '/sim/super-resolution';
 
 const BASES = [
-  { name: 'Esri (Web Mercator)', type: 6 },
-  { name: 'Gaode (re-projected)', type: 4 },
+  { name: 'Esri (Web Mercator)', type: 6, overlay: 'tiandituimg-gpu-sr' },
+  { name: 'Gaode (re-projected)', type: 4, overlay: 'gdsl-gpu-sr' },
 ] as const;
 type Mode = 'off' | 'on';
 
@@ -33,7 +33,7 @@ const path = Array.from({ length: STEPS }, (_, i) => {
 interface Opened { page: Page; base: number; overlay: number }
 
 /** A fresh page on the base, the overlay on or never switched on, warmed by one sweep whose tile requests are counted. */
-async function openPage(browser: Browser, sim: Sim, type: number, mode: Mode): Promise<Opened> {
+async function openPage(browser: Browser, sim: Sim, { type, overlay }: (typeof BASES)[number], mode: Mode): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
   const page = await context.newPage();
   await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
@@ -60,7 +60,7 @@ async function openPage(browser: Browser, sim: Sim, type: number, mode: Mode): P
     w.map.jumpTo({ center: centre, zoom, bearing: 0, pitch: 0 });
   }, { key: KEY, on: mode === 'on', type, centre: CENTRE, zoom: ZOOM });
   if (mode === 'on') {
-    await page.waitForFunction(() => (window as any).map.getStyle().layers.some((l: { id: string }) => l.id.endsWith('-gpu-sr')), undefined, { timeout: 30_000 });
+    await page.waitForFunction((id) => !!(window as any).map.getLayer(id), overlay, { timeout: 30_000 });
   }
   await panFrameTimes(page, path, true); // every tile of the path loaded and cached by the engine
   if (mode === 'on' && !opened.overlay) throw new Error(`type ${type}: the overlay requested no tile`);
@@ -75,7 +75,7 @@ export async function benchOverlayPan(browser: Browser, distDir = BENCH_DIST): P
     for (const base of BASES) {
       const modes: Mode[] = ['off', 'on'];
       const pages = new Map<Mode, Opened>();
-      for (const mode of modes) pages.set(mode, await openPage(browser, sim, base.type, mode));
+      for (const mode of modes) pages.set(mode, await openPage(browser, sim, base, mode));
       // Each round's sweeps are compared with that round's overlay-off sweep, so a machine that gets
       // busier or quieter during the run moves both sides of a ratio alike.
       const frames = new Map<Mode, number[]>(modes.map((m) => [m, []]));
