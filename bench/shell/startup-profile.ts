@@ -6,6 +6,7 @@
 import { execSync } from 'node:child_process';
 import { basename } from 'node:path';
 import type { Browser } from '@playwright/test';
+import { recordingBridgeScript } from '../../sim/bridges';
 import { startSim } from '../../sim/server';
 import { bareStartScript, launchBrowser, round } from '../lib';
 
@@ -58,7 +59,7 @@ try {
   const sums = { globe: { s: new Map<string, number>(), f: new Map<string, number>(), load: 0 }, bare: { s: new Map<string, number>(), f: new Map<string, number>(), load: 0 } };
   for (let run = -1; run < RUNS; run++) {
     for (const which of ['globe', 'bare'] as const) {
-      const result = await profileOnce(browser, `${sim.origin}${which === 'globe' ? '/globe/VelmoraMB.html' : '/bench/pages/bare.html?atmosphere'}`, which === 'bare' ? bareStart : '');
+      const result = await profileOnce(browser, `${sim.origin}${which === 'globe' ? '/globe/VelmoraMB.html' : '/bench/pages/bare.html?atmosphere'}`, which === 'bare' ? bareStart : recordingBridgeScript());
       if (run < 0) continue; // the first round warms caches
       addInto(sums[which].s, result.byScript);
       addInto(sums[which].f, result.byFunction);

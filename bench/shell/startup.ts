@@ -4,6 +4,7 @@
 // atmosphere. Beside it, to find where the gap is: the globe page without the web view check, and
 // the bare page without any sky.
 import type { Browser } from '@playwright/test';
+import { recordingBridgeScript } from '../../sim/bridges';
 import { startSim } from '../../sim/server';
 import { BENCH_DIST, bareStartScript, median, report, type Figure } from '../lib';
 
@@ -41,6 +42,8 @@ export async function benchStartup(browser: Browser): Promise<Figure[]> {
         const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
         const page = await context.newPage();
         if (which.startsWith('bare')) await page.addInitScript({ content: bareStart });
+        // as in the app, whose bridges are there before the page runs (without them each report logs a warning)
+        else await page.addInitScript({ content: recordingBridgeScript() });
         if (which === 'globeNoCheck') await page.route('**/platform/webview-check.js', (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }));
         await page.addInitScript({ content: LOAD_PROBE });
         await page.goto(sim.origin + PAGES[which]);
