@@ -61,6 +61,8 @@ async function openPage(browser: Browser, sim: Sim, { type, overlay }: (typeof B
   }, { key: KEY, on: mode === 'on', type, centre: CENTRE, zoom: ZOOM });
   if (mode === 'on') {
     await page.waitForFunction((id) => !!(window as any).map.getLayer(id), overlay, { timeout: 30_000 });
+    // its first tiles asked for, so the warming sweep below loads them
+    for (const until = Date.now() + 30_000; !opened.overlay && Date.now() < until;) await page.waitForTimeout(100);
   }
   await panFrameTimes(page, path, true); // every tile of the path loaded and cached by the engine
   if (mode === 'on' && !opened.overlay) throw new Error(`type ${type}: the overlay requested no tile`);
