@@ -68,11 +68,12 @@ export function shuffled<T>(items: readonly T[]): T[] {
  * Frame times of one sweep over the centres: each step moves the map, redraws it at once and reads
  * one pixel back, so the time runs until the GPU (here the software renderer) has finished the
  * frame, not to the next animation frame (which would round every frame up to a vsync step).
- * With `warmUp`, each step then waits until its tiles are loaded. A timed sweep whose frames mostly
- * show nothing but black at the centre is an error: its figure would time no drawing.
+ * With `warmUp`, each step then waits until its tiles are loaded. With `imageryAtCentre`, a timed
+ * sweep whose frames mostly show nothing but black at the centre is an error: its figure would time
+ * no drawing.
  */
-export function panFrameTimes(page: Page, steps: ReadonlyArray<readonly [number, number]>, warmUp: boolean): Promise<number[]> {
-  return page.evaluate(async ({ steps, warm }) => {
+export function panFrameTimes(page: Page, steps: ReadonlyArray<readonly [number, number]>, warmUp: boolean, imageryAtCentre = true): Promise<number[]> {
+  return page.evaluate(async ({ steps, warm, check }) => {
     const m = (window as any).map;
     const gl = m.getCanvas().getContext('webgl2') as WebGL2RenderingContext;
     const pixel = new Uint8Array(4);
@@ -94,9 +95,9 @@ export function panFrameTimes(page: Page, steps: ReadonlyArray<readonly [number,
       else await new Promise((done) => setTimeout(done, 0)); // lets the engine's own frame and workers run between steps
     }
     // (the warming sweep draws tiles as they arrive, fading in)
-    if (!warm && drawn < steps.length / 2) throw new Error(`only ${drawn} of ${steps.length} frames drew anything at the centre`);
+    if (check && !warm && drawn < steps.length / 2) throw new Error(`only ${drawn} of ${steps.length} frames drew anything at the centre`);
     return times;
-  }, { steps: steps as Array<readonly [number, number]>, warm: warmUp });
+  }, { steps: steps as Array<readonly [number, number]>, warm: warmUp, check: imageryAtCentre });
 }
 
 /** Every figure reported in this run, for the closing table of `npm run bench`. */
