@@ -5,7 +5,7 @@ import { runCompass } from './compass/run';
 import { runOverlayPan } from './enhancement/overlay-pan';
 import { runChinaOverlay } from './imagery/china-overlay';
 import { runProviderLayers } from './provider-layers/reprojection';
-import { buildBenchPages, BENCH_DIST, launchBrowser } from './lib';
+import { buildBenchPages, BENCH_DIST, launchBrowser, printSummary } from './lib';
 import { runBillboards } from './markers/billboards';
 import { runClustersPan } from './markers/clusters-pan';
 import { runMarkerGrowth } from './markers/growth';
@@ -18,7 +18,7 @@ const only = process.argv.slice(2);
 const wanted = (name: string) => !only.length || only.includes(name);
 
 buildBenchPages();
-if (wanted('payload')) runPayload(BENCH_DIST);
+if (wanted('payload')) await runPayload(BENCH_DIST);
 const browser = await launchBrowser();
 try {
   if (wanted('startup')) await runStartup(browser);
@@ -34,3 +34,4 @@ try {
 } finally {
   await browser.close();
 }
+printSummary();

@@ -1,4 +1,4 @@
-// Builds the globe page and the bare engine page side by side for the benchmarks.
+// Builds the pages and the bare engine page side by side for the benchmarks.
 import { resolve } from 'node:path';
 import { defineConfig, type UserConfig } from 'vite';
 import base from '../vite.config';
@@ -10,7 +10,7 @@ export default defineConfig((env) => {
     build: {
       ...config.build,
       outDir: '.cache/bench-dist',
-      rollupOptions: { input: { globe: resolve('globe/VelmoraMB.html'), bare: resolve('bench/pages/bare.html') } },
+      rollupOptions: { input: { globe: resolve('globe/VelmoraMB.html'), compass: resolve('compass_viewer/compass_model_viewer.html'), bare: resolve('bench/pages/bare.html') } },
     },
   };
 });

@@ -1,7 +1,8 @@
 // Compass viewer benchmarks in headless Chromium: (1) navigation to the first frame that shows the
 // model, against the page's first (empty) frame in the same load; (2) main-thread CPU per frame
-// while a two-finger gesture runs, against idle frames of the same page in the same run. Goal for
-// (2): at most 4 ms per frame. `npx tsx bench/compass/run.ts` builds the pages and runs both;
+// while a two-finger gesture runs, against idle frames of the same page in the same run, the
+// gesture checked to have turned and scaled the model (the host is sent changing transforms).
+// Goal for (2): at most 4 ms per frame. `npx tsx bench/compass/run.ts` builds the pages and runs both;
 // prints a table and writes bench/results/compass.json.
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -90,14 +91,18 @@ export async function benchCompass(browser: Browser): Promise<Figure[]> {
     }
     const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
     const page = await context.newPage();
-    await page.addInitScript({ content: 'window.AndroidCompassBridge = { onTransformChanged() {} };' + FRAME_DRIVER });
+    // The host's bridge notes the transforms it is sent, so a gesture that moved nothing shows.
+    await page.addInitScript({ content: 'window.__reports = []; window.AndroidCompassBridge = { onTransformChanged(yaw, pitch, scale) { window.__reports.push(yaw + "/" + pitch + "/" + scale); } };' + FRAME_DRIVER });
     await page.goto(sim.origin + PAGE);
     await page.waitForFunction(() => ((window as any).compassViewer?.viewer.modelGroup?.children.length ?? 0) > 0);
     await page.evaluate(() => (window as any).setCompassModelAutomaticRotation(false));
     await cpuPerFrame(page, 60, true); // warm-up
     for (let run = 0; run < 5; run++) {
       idle.push((await cpuPerFrame(page, GESTURE_FRAMES, false)).cpuMs);
+      await page.evaluate(() => { (window as any).__reports.length = 0; });
       const driven = await cpuPerFrame(page, GESTURE_FRAMES, true);
+      const reports = await page.evaluate(() => (window as any).__reports as string[]);
+      if (reports.length < GESTURE_FRAMES / 2 || new Set(reports).size < GESTURE_FRAMES / 4) throw new Error(`the gesture did not act: ${reports.length} transform reports, ${new Set(reports).size} different`);
       gesture.push(driven.cpuMs);
       intervals.push(driven.intervalMs);
     }

@@ -1,8 +1,9 @@
-// Page cost of the super-resolution overlay while the map pans: frame time with the overlay on
-// (and with prewarming as well) against the overlay off, in the same run. The tiles' own drawing
-// is taken out of the ratio: the baseline page draws the same enhanced tiles through one plain
-// raster layer of its own, so both pages draw the same number of raster layers with the same
-// pictures. Goal: at most 1.15 × the baseline.
+// Cost of the super-resolution overlay while the map pans, over a Web Mercator base (Esri, type 6)
+// and over a re-projected one (Gaode, type 4): frame time with the overlay on against the same page
+// with the overlay never switched on, in the same run, rounds in shuffled order. Frames are timed
+// until the GPU has finished them. Also the tile requests of the warm-up sweep from a cold start:
+// the base's own (everything but the overlay's) with the overlay on against off, and the overlay's.
+// Goals: frame time at most 1.15 × overlay off; no more base requests than with the overlay off.
 //
 //   npx tsx bench/enhancement/overlay-pan.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
@@ -14,80 +15,92 @@ const CENTRE: [number, number] = [116.391, 39.907];
 const ZOOM = 15.3;
 const STEPS = 40; // pan steps per sweep, east and back
 const SWEEP_DEGREES = 0.03;
-const ROUNDS = 10;
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 10);
 const GOAL = 1.15;
+const OVERLAY_PATH = '/sim/super-resolution';
 
-type Mode = 'baseline' | 'overlay' | 'overlay+prewarm';
+const BASES = [
+  { name: 'Esri (Web Mercator)', type: 6, overlay: 'tiandituimg-gpu-sr' },
+  { name: 'Gaode (re-projected)', type: 4, overlay: 'gdsl-gpu-sr' },
+] as const;
+type Mode = 'off' | 'on';
 
 const path = Array.from({ length: STEPS }, (_, i) => {
   const phase = i < STEPS / 2 ? i / (STEPS / 2) : 2 - i / (STEPS / 2);
   return [CENTRE[0] + phase * SWEEP_DEGREES, CENTRE[1]] as [number, number];
 });
 
-async function openPage(browser: Browser, sim: Sim, mode: Mode): Promise<Page> {
+interface Opened { page: Page; base: number; overlay: number }
+
+/** A fresh page on the base, the overlay on or never switched on, warmed by one sweep whose tile requests are counted. */
+async function openPage(browser: Browser, sim: Sim, { type, overlay }: (typeof BASES)[number], mode: Mode): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
   const page = await context.newPage();
   await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
   await page.waitForFunction(() => (window as any).map?.loaded?.());
-  await page.evaluate(({ key, prewarm, centre, zoom }) => {
+  await page.evaluate(() => {
+    (window as any).closeSpinGlobe();
+    (window as any).map.stop();
+  });
+  const opened: Opened = { page, base: 0, overlay: 0 };
+  page.on('request', (request) => {
+    if (!['image', 'fetch', 'xhr'].includes(request.resourceType()) || request.method() !== 'GET') return;
+    if (new URL(request.url()).pathname.startsWith(OVERLAY_PATH)) opened.overlay++;
+    else opened.base++;
+  });
+  await page.evaluate(({ key, on, type, centre, zoom }) => {
     const w = window as any;
-    w.changeImageLayer(6, 0, 0);
-    w.configureGpuTileSuperResolution({
-      enabled: true, tileServiceUrl: '/sim/super-resolution', autoRegister: true, tileKey: key,
-      registrationHeaders: { 'X-Api-Key': key }, asyncCache: prewarm,
-    });
+    w.changeImageLayer(type, 0, 0);
+    if (on) {
+      w.configureGpuTileSuperResolution({
+        enabled: true, tileServiceUrl: '/sim/super-resolution', autoRegister: true, tileKey: key,
+        registrationHeaders: { 'X-Api-Key': key }, asyncCache: false,
+      });
+    }
     w.map.jumpTo({ center: centre, zoom, bearing: 0, pitch: 0 });
-  }, { key: KEY, prewarm: mode === 'overlay+prewarm', centre: CENTRE, zoom: ZOOM });
-  await page.waitForFunction(() => !!(window as any).map.getLayer('tiandituimg-gpu-sr'));
-  if (mode === 'baseline') {
-    // The same enhanced tiles through a plain layer of the bench's own; the overlay switched off.
-    await page.evaluate(() => {
-      const m = (window as any).map;
-      const source = m.getSource('tiandituimg-gpu-sr-source').serialize();
-      const layer = m.getLayer('tiandituimg-gpu-sr');
-      (window as any).setGpuTileSuperResolutionEnabled(false);
-      m.addSource('bench-raster', source);
-      m.addLayer({ id: 'bench-raster', type: 'raster', source: 'bench-raster', minzoom: layer.minzoom, maxzoom: layer.maxzoom, paint: { 'raster-resampling': 'linear', 'raster-fade-duration': 0 } }, 'tiandituano');
-    });
+  }, { key: KEY, on: mode === 'on', type, centre: CENTRE, zoom: ZOOM });
+  if (mode === 'on') {
+    await page.waitForFunction((id) => !!(window as any).map.getLayer(id), overlay, { timeout: 30_000 });
+    // its first tiles asked for, so the warming sweep below loads them
+    for (const until = Date.now() + 30_000; !opened.overlay && Date.now() < until;) await page.waitForTimeout(100);
   }
-  return page;
+  await panFrameTimes(page, path, true); // every tile of the path loaded and cached by the engine
+  if (mode === 'on' && !opened.overlay) throw new Error(`type ${type}: the overlay requested no tile`);
+  return opened;
 }
 
 export async function benchOverlayPan(browser: Browser, distDir = BENCH_DIST): Promise<Figure[]> {
   const sim = await startSim({ distDir });
+  const figures: Figure[] = [];
   try {
     await fetch(`${sim.origin}/sim/admin/tokens`, { method: 'POST', body: JSON.stringify({ service: 'super-resolution', tokens: [KEY] }) });
-    const modes: Mode[] = ['baseline', 'overlay', 'overlay+prewarm'];
-    const pages = new Map<Mode, Page>();
-    for (const mode of modes) {
-      const page = await openPage(browser, sim, mode);
-      await panFrameTimes(page, path, true); // every tile of the path loaded and cached by the engine
-      pages.set(mode, page);
-    }
-    // Rounds in a shuffled order; each round's sweeps are compared with that round's baseline, so a
-    // machine that gets busier or quieter during the run moves both sides of a ratio alike.
-    const frames = new Map<Mode, number[]>(modes.map((m) => [m, []]));
-    const ratios = new Map<Mode, number[]>(modes.map((m) => [m, []]));
-    for (let round = 0; round < ROUNDS; round++) {
-      const sweepMedians = new Map<Mode, number>();
-      for (const mode of shuffled(modes)) {
-        const times = await panFrameTimes(pages.get(mode)!, path, false);
-        frames.get(mode)!.push(...times);
-        sweepMedians.set(mode, median(times));
+    for (const base of BASES) {
+      const modes: Mode[] = ['off', 'on'];
+      const pages = new Map<Mode, Opened>();
+      for (const mode of modes) pages.set(mode, await openPage(browser, sim, base, mode));
+      // Each round's sweeps are compared with that round's overlay-off sweep, so a machine that gets
+      // busier or quieter during the run moves both sides of a ratio alike.
+      const frames = new Map<Mode, number[]>(modes.map((m) => [m, []]));
+      const ratios: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const sweep = new Map<Mode, number>();
+        for (const mode of shuffled(modes)) {
+          const times = await panFrameTimes(pages.get(mode)!.page, path, false);
+          frames.get(mode)!.push(...times);
+          sweep.set(mode, median(times));
+        }
+        ratios.push(sweep.get('on')! / sweep.get('off')!);
       }
-      for (const mode of modes) ratios.get(mode)!.push(sweepMedians.get(mode)! / sweepMedians.get('baseline')!);
+      const off = pages.get('off')!, on = pages.get('on')!;
+      for (const { page } of pages.values()) await page.context().close();
+      const ratio = median(ratios);
+      figures.push(
+        { name: `frame while panning over ${base.name}, overlay on (overlay off as baseline)`, value: median(frames.get('on')!), baseline: median(frames.get('off')!), unit: 'ms', ratio, goal: `≤ ${GOAL}×`, met: ratio <= GOAL },
+        { name: `base tile requests of the sweep from a cold start over ${base.name}, overlay on (off as baseline)`, value: on.base, baseline: off.base, unit: 'requests', ratio: on.base / off.base, goal: '≤ overlay off', met: on.base <= off.base },
+        { name: `the overlay's own tile requests over ${base.name}`, value: on.overlay, unit: 'requests' },
+      );
     }
-    for (const page of pages.values()) await page.context().close();
-    const base = median(frames.get('baseline')!);
-    const figure = (mode: Mode, name: string): Figure => {
-      const ratio = median(ratios.get(mode)!);
-      return { name, value: median(frames.get(mode)!), unit: 'ms', baseline: base, ratio, goal: `≤ ${GOAL}×`, met: ratio <= GOAL };
-    };
-    return [
-      { name: 'frame while panning, overlay off (same tiles through a plain layer)', value: base, unit: 'ms' },
-      figure('overlay', 'frame while panning, overlay on'),
-      figure('overlay+prewarm', 'frame while panning, overlay on with prewarming'),
-    ];
+    return figures;
   } finally {
     await sim.close();
   }

@@ -73,7 +73,8 @@ export async function benchClustersPan(browser: Browser, distDir = BENCH_DIST): 
     for (let round = 0; round < ROUNDS; round++) {
       const sweepMedians = new Map<Mode, number>();
       for (const mode of shuffled(modes)) {
-        const times = await panFrameTimes(pages.get(mode)!, path, false);
+        // (the clusters' work is checked by their load report; the imagery may be dark at this zoom)
+        const times = await panFrameTimes(pages.get(mode)!, path, false, false);
         frames.get(mode)!.push(...times);
         sweepMedians.set(mode, median(times));
       }

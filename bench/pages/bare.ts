@@ -1,25 +1,23 @@
-// The baseline of the start-up benchmark: the engine alone, with the globe page's first style
-// and sources, and nothing else.
+// The baseline of the start-up benchmark: the engine alone, as a page would use it without any of
+// our code. The benchmark hands it the globe page's first style, centre and sky (read from the
+// globe page in the same run) through window.__bareStart, so no module of ours is in this chunk.
 import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { buildImageryCatalogue } from '../../globe/imagery/catalogue';
-import { FLOOR_GROUND_LAYER_ID, FLOOR_LAYER_IDS } from '../../globe/imagery/floor-layers';
-import { ATMOSPHERE, initialStyle } from '../../globe/shell/map';
-import { Latitude, Longitude } from '../../globe/state';
 
-buildImageryCatalogue();
-maplibregl.setWorkerUrl(workerUrl);
-const query = new URLSearchParams(location.search);
-// ?nofloor: the first style without the imagery floor's ground, so its own cost shows (the floor's
-// tiles join after the load event, see globe/imagery/floor.ts).
-const style = initialStyle();
-if (query.has('nofloor')) {
-  style.layers = style.layers.filter((layer) => !FLOOR_LAYER_IDS.includes(layer.id));
-  delete style.sources[FLOOR_GROUND_LAYER_ID];
+interface BareStart {
+  style: maplibregl.StyleSpecification;
+  center: [number, number];
+  zoom: number;
+  minZoom: number;
+  maxZoom: number;
+  sky?: maplibregl.SkySpecification;
 }
-const map = new maplibregl.Map({ container: 'map', style, zoom: 1, minZoom: 0.6, maxZoom: 18, center: [Longitude, Latitude] });
+
+const start = (window as unknown as { __bareStart: BareStart }).__bareStart;
+maplibregl.setWorkerUrl(workerUrl);
+const map = new maplibregl.Map({ container: 'map', style: start.style, zoom: start.zoom, minZoom: start.minZoom, maxZoom: start.maxZoom, center: start.center });
 // ?atmosphere: the engine draws the same sky as the globe page, so the comparison leaves out what
 // the engine itself spends on it.
-if (query.has('atmosphere')) map.on('style.load', () => map.setSky(ATMOSPHERE));
+if (start.sky && new URLSearchParams(location.search).has('atmosphere')) map.on('style.load', () => map.setSky(start.sky!));
 Object.assign(window, { map });

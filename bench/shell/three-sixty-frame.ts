@@ -8,7 +8,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { recordingBridgeScript } from '../../sim/bridges';
 import { startSim } from '../../sim/server';
-import { BENCH_DIST, median, report, type Figure } from '../lib';
+import { BENCH_DIST, bareStartScript, median, report, type Figure } from '../lib';
 
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 400);
 const ROUNDS = 3;
@@ -52,9 +52,10 @@ const FRAME_PROBE = `(() => {
   };
 })();`;
 
-async function openPage(browser: Browser, url: string): Promise<Page> {
+async function openPage(browser: Browser, url: string, bareStart: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
   const page = await context.newPage();
+  await page.addInitScript({ content: bareStart });
   await page.addInitScript({ content: recordingBridgeScript() });
   await page.addInitScript({ content: FRAME_PROBE });
   await page.goto(url);
@@ -100,11 +101,12 @@ export async function benchThreeSixtyFrame(browser: Browser): Promise<Figure[]> 
   const globeBatched: number[] = [];
   const bareBatched: number[] = [];
   try {
+    const bareStart = await bareStartScript(browser, sim.origin);
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate which page runs first, so that neither always gets the warmer machine.
       const order = round % 2 ? ['bare', 'globe'] : ['globe', 'bare'];
       for (const which of order) {
-        const page = await openPage(browser, `${sim.origin}${which === 'globe' ? '/globe/VelmoraMB.html' : '/bench/pages/bare.html'}`);
+        const page = await openPage(browser, `${sim.origin}${which === 'globe' ? '/globe/VelmoraMB.html' : '/bench/pages/bare.html'}`, bareStart);
         const samples = await collect(page, which === 'globe' ? 'startAutoThreeSixtyRotation()' : BARE_ROTATION);
         // The first frames warm the code paths.
         (which === 'globe' ? globeFrames : bareFrames).push(...samples.slice(20));

@@ -12,6 +12,7 @@ import { tileUrl, type ProviderDefinition } from './providers';
 import { createTextureCache } from './texture-cache';
 import { fetchTileImage } from './tile-loader';
 import { createTileSelector, type PlacedTile } from './tile-selection';
+import { viewOutlineBox } from './view-outline';
 
 /** A tile as the per-tile creation step makes it: where it comes from and where it goes. */
 export interface ProviderTile extends TileCoord {
@@ -310,7 +311,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
   function chooseTiles(): void {
     const covering = map!.coveringTiles({ tileSize: 256, roundZoom: true, minzoom: 0, maxzoom: 24 })
       .map((id) => ({ z: id.canonical.z, x: id.canonical.x, y: id.canonical.y, wrap: id.wrap }));
-    const desired = selector.select(covering);
+    const desired = selector.select(covering, viewOutlineBox(map!));
     const desiredKeys = new Set(desired.map((p) => p.key));
 
     for (const cached of [...loading]) {

@@ -1,7 +1,8 @@
 // Which provider tiles cover the view: the engine's own covering tiles of the Web Mercator grid
-// (centre first, coarser towards a tilted horizon), each mapped onto the provider's grid at the
-// matching level, then cut into a set where no tile overlaps another, so translucent tiles are
-// never drawn twice over one spot.
+// (centre first, coarser towards a tilted horizon), each cut to the view's own outline and mapped
+// onto the provider's grid at the matching level, then cut into a set where no tile overlaps
+// another, so translucent tiles are never drawn twice over one spot. Without the cut, the shifted
+// provider grid would add the tiles around every covering tile's outline, beyond the view.
 import { childrenOf, mercatorToLngLat, parentOf, tileKey, type ProviderGrid, type TileCoord } from './grids';
 
 export interface CoveringTile extends TileCoord {
@@ -20,9 +21,20 @@ const UNDERZOOM_LEVELS = 1;
 const FOOTPRINT_SAMPLES = 3; // points per side of a covering tile mapped onto the provider's grid
 const FOOTPRINT_CACHE_LIMIT = 4096;
 
+/** The part of the world a view shows, in Web Mercator units (0..1 across the world, y down). */
+export interface MercatorBox {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
 export interface TileSelector {
-  /** provider tiles covering the given Web Mercator tiles, without overlaps, in the order first needed */
-  select(covering: readonly CoveringTile[]): PlacedTile[];
+  /**
+   * provider tiles covering the given Web Mercator tiles, without overlaps, in the order first
+   * needed; with `view`, only those covering the part of each tile inside the view
+   */
+  select(covering: readonly CoveringTile[], view?: MercatorBox): PlacedTile[];
   /** the provider level used for Web Mercator tiles of level z, or undefined when the layer draws nothing there */
   levelFor(z: number): number | undefined;
 }
@@ -36,20 +48,27 @@ export function createTileSelector(grid: ProviderGrid, minzoom: number, maxzoom:
     return Math.min(maxzoom, Math.max(minzoom, level));
   };
 
-  /** The provider tiles of one level that a Web Mercator tile overlaps. */
-  function footprint(tile: TileCoord, level: number): TileCoord[] {
-    const key = `${tileKey(tile)}@${level}`;
-    const known = footprints.get(key);
-    if (known) return known;
+  /** The provider tiles of one level that a Web Mercator tile overlaps, or its part inside `view`. */
+  function footprint(tile: TileCoord, level: number, view: MercatorBox | undefined): TileCoord[] {
     const n = 2 ** tile.z;
-    const north = mercatorToLngLat(0, tile.y / n)[1];
-    const south = mercatorToLngLat(0, (tile.y + 1) / n)[1];
+    let left = tile.x / n, right = (tile.x + 1) / n, top = tile.y / n, bottom = (tile.y + 1) / n;
+    const clipped = !!view && (view.minX > left || view.maxX < right || view.minY > top || view.maxY < bottom);
+    if (clipped) {
+      left = Math.max(left, view.minX); right = Math.min(right, view.maxX);
+      top = Math.max(top, view.minY); bottom = Math.min(bottom, view.maxY);
+      if (left >= right || top >= bottom) return [];
+    }
+    const key = `${tileKey(tile)}@${level}`;
+    const known = clipped ? undefined : footprints.get(key);
+    if (known) return known;
+    const north = mercatorToLngLat(0, top)[1];
+    const south = mercatorToLngLat(0, bottom)[1];
     let result: TileCoord[] = [];
     if (south < grid.maxLatitude && north > -grid.maxLatitude) {
       let minX = Infinity, maxX = -Infinity, minY = Infinity, maxY = -Infinity;
       for (let j = 0; j < FOOTPRINT_SAMPLES; j++) {
         for (let i = 0; i < FOOTPRINT_SAMPLES; i++) {
-          const [lng, lat] = mercatorToLngLat((tile.x + i / (FOOTPRINT_SAMPLES - 1)) / n, (tile.y + j / (FOOTPRINT_SAMPLES - 1)) / n);
+          const [lng, lat] = mercatorToLngLat(left + (right - left) * i / (FOOTPRINT_SAMPLES - 1), top + (bottom - top) * j / (FOOTPRINT_SAMPLES - 1));
           const [fx, fy] = grid.wgs84ToTile(level, lng, lat);
           minX = Math.min(minX, fx); maxX = Math.max(maxX, fx);
           minY = Math.min(minY, fy); maxY = Math.max(maxY, fy);
@@ -61,19 +80,21 @@ export function createTileSelector(grid: ProviderGrid, minzoom: number, maxzoom:
       result = [];
       for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) result.push({ z: level, x, y });
     }
+    if (clipped) return result;
     if (footprints.size >= FOOTPRINT_CACHE_LIMIT) footprints.clear();
     footprints.set(key, result);
     return result;
   }
 
-  function select(covering: readonly CoveringTile[]): PlacedTile[] {
+  function select(covering: readonly CoveringTile[], view?: MercatorBox): PlacedTile[] {
     const byWrap = new Map<number, TileCoord[]>();
     for (const tile of covering) {
       const level = levelFor(tile.z);
       if (level === undefined) continue;
       let list = byWrap.get(tile.wrap);
       if (!list) byWrap.set(tile.wrap, (list = []));
-      list.push(...footprint(tile, level));
+      // the view is that of the first world copy; other copies keep their whole tiles
+      list.push(...footprint(tile, level, tile.wrap === 0 ? view : undefined));
     }
     const placed: PlacedTile[] = [];
     for (const [wrap, tiles] of byWrap) {

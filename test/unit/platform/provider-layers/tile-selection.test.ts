@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { BD09_GRID, GCJ02_GRID, lngLatToMercator, parentOf, tileKey, type TileCoord } from '../../../../platform/provider-layers/grids';
+import { BD09_GRID, GCJ02_GRID, lngLatToMercator, mercatorToLngLat, parentOf, tileKey, type TileCoord } from '../../../../platform/provider-layers/grids';
 import { createTileSelector, withoutOverlaps } from '../../../../platform/provider-layers/tile-selection';
 
 const SHANGHAI: [number, number] = [121.4737, 31.2304];
@@ -76,5 +76,40 @@ describe('provider tiles of the view', () => {
     expect(selector.select([coveringTileOf(6, 20, 80)])).toEqual([]);
     const copies = selector.select([{ ...coveringTileOf(6, ...SHANGHAI), wrap: -1 }, coveringTileOf(6, ...SHANGHAI)]);
     expect(new Set(copies.map((p) => p.wrap))).toEqual(new Set([-1, 0]));
+  });
+});
+
+describe('provider tiles cut to the view', () => {
+  // a view over Shanghai at zoom 14 that the engine covers with 3 × 3 tiles, a quarter tile inside their edge
+  const z = 14;
+  const centre = coveringTileOf(z, ...SHANGHAI);
+  const covering = [-1, 0, 1].flatMap((dy) => [-1, 0, 1].map((dx) => ({ z, x: centre.x + dx, y: centre.y + dy, wrap: 0 })));
+  const n = 2 ** z;
+  const view = { minX: (centre.x - 0.75) / n, maxX: (centre.x + 1.75) / n, minY: (centre.y - 0.75) / n, maxY: (centre.y + 1.75) / n };
+
+  test.each([['Gaode', GCJ02_GRID, 1, 18], ['Baidu', BD09_GRID, 3, 19]] as const)('%s: no more tiles than the Web Mercator tiles of the view, and no hole in it', (_name, grid, min, max) => {
+    const selector = createTileSelector(grid, min, max);
+    const whole = selector.select(covering);
+    const cut = selector.select(covering, view);
+    // Baidu's level is one finer than the Web Mercator one: four of its tiles to one
+    const perTile = 4 ** (selector.levelFor(z)! - z);
+    expect(cut.length).toBeLessThanOrEqual(covering.length * perTile);
+    expect(cut.length).toBeLessThan(whole.length);
+    const keys = new Set(cut.map((p) => p.key));
+    const level = selector.levelFor(z)!;
+    for (let j = 0; j <= 10; j++) {
+      for (let i = 0; i <= 10; i++) {
+        const [lng, lat] = mercatorToLngLat(view.minX + ((view.maxX - view.minX) * i) / 10, view.minY + ((view.maxY - view.minY) * j) / 10);
+        const [fx, fy] = grid.wgs84ToTile(level, lng, lat);
+        expect(keys.has(tileKey({ z: level, x: Math.floor(fx), y: Math.floor(fy) }))).toBe(true);
+      }
+    }
+  });
+
+  test('a view that misses a covering tile takes none of its tiles; other world copies are kept whole', () => {
+    const selector = createTileSelector(GCJ02_GRID, 1, 18);
+    const far = { z, x: centre.x + 5, y: centre.y, wrap: 0 };
+    expect(selector.select([far], view)).toEqual([]);
+    expect(selector.select([{ ...far, wrap: 1 }], view).length).toBeGreaterThan(0);
   });
 });
