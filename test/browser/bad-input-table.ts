@@ -1,6 +1,6 @@
 // The bad-input table: one row per host entry point of the globe page, with a valid call and what
 // that call must visibly do. The rows live beside each subsystem's tests (`*bad-input-rows.ts`),
-// and each group runs from a spec file of its own so the groups spread over the test workers.
+// and each group runs from a test file of its own so the groups spread over the test workers.
 // The harness first throws missing, null, NaN, text, out-of-range and wrong-type arguments at the
 // entry point, then makes the valid call and runs the check, so a bad call that leaves the page
 // broken is caught. Every entry point of globe/host-contract.ts needs a row (shell/bad-input.spec.ts).
