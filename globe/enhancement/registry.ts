@@ -4,9 +4,10 @@
 // imagery layers after every change of the style.
 import { setMaxParallelImageRequests } from 'maplibre-gl';
 import { settings } from '../../settings/runtime';
+import { refuseArgument } from '../host-refusal';
 import { map } from '../shell/map';
 import {
-  defaultGpuTileConfig, gpuTileSuperResolutionConfig, imageRequestLimit, isGpuTileEnabled, mergeGpuTileConfig, replaceGpuTileConfig,
+  defaultGpuTileConfig, gpuTileSuperResolutionConfig, imageRequestLimit, isGpuTileEnabled, isRecord, mergeGpuTileConfig, replaceGpuTileConfig,
 } from './config';
 import {
   factoryLayerDefinition, factorySubdomains, isAnnotationLikeLayerId, rasterLayerDefinition, sameDefinition,
@@ -49,6 +50,8 @@ function status(): GpuTileSuperResolutionStatus {
 
 /** Host: merge a configuration over the current one; keys left out keep their values. */
 export function configureGpuTileSuperResolution(config?: unknown): GpuTileSuperResolutionStatus {
+  // Anything but a record changes nothing; the call still answers the status.
+  if (config !== undefined && config !== null && !isRecord(config)) refuseArgument('configureGpuTileSuperResolution', 1, 'config', 'a configuration record', config);
   replaceGpuTileConfig(mergeGpuTileConfig(gpuTileSuperResolutionConfig, config));
   const limit = imageRequestLimit(gpuTileSuperResolutionConfig);
   if (limit !== undefined) setMaxParallelImageRequests(limit);

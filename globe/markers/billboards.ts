@@ -7,6 +7,7 @@ import * as maplibregl from 'maplibre-gl';
 import { androidInterface, callAndroidInterfaceIfPresent, sendBoundsToAndroid } from '../shell/bridge';
 import { map } from '../shell/map';
 import { cssUrl, itemPosition } from './features';
+import { refuseArgument } from '../host-refusal';
 
 export const NO_ANDROID_INTERFACE_MESSAGE = 'AndroidInterface is not defined';
 
@@ -42,7 +43,10 @@ function reportBillboardTap(vrId: unknown): void {
 
 /** One billboard per item, added to those shown; nothing is de-duplicated. */
 export function processData(items: unknown): void {
-  if (!Array.isArray(items)) return;
+  if (!Array.isArray(items)) {
+    refuseArgument('processData', 1, 'items', 'a list of billboard items', items);
+    return;
+  }
   for (const item of items) {
     const position = itemPosition(item);
     if (!position) continue;

@@ -7,16 +7,19 @@ import { fetchText, isSupersededCall, newestCallSequence } from '../shell/reques
 import { JSON_FAILURE_MESSAGE } from './clusters';
 import { boxQueryUrl, cornerOf } from './features';
 import { renderMarkerList1 } from './marker-lists';
+import { refuseArgument } from '../host-refusal';
 
 export const PANORAMA_QUERY_URL = serviceUrl(settings.panoramaQuery, '/api/getVrData');
 
 const beginBoxQuery = newestCallSequence();
+const CORNER_TAKES = 'a corner record { lng, lat } of numbers';
 
 /** Fetches the panoramas between the south-west and north-east corners ({ lng, lat } each). */
 export function loadVrJsonData(sw: unknown, ne: unknown): void {
   const southWest = cornerOf(sw);
   const northEast = cornerOf(ne);
-  if (!southWest || !northEast) return;
+  if (!southWest) return refuseArgument('loadVrJsonData', 1, 'sw', CORNER_TAKES, sw);
+  if (!northEast) return refuseArgument('loadVrJsonData', 2, 'ne', CORNER_TAKES, ne);
   const call = beginBoxQuery();
   // A request that fails or has no answer within the timeout rejects; the page's rejection
   // logger reports it. One replaced by a newer box is dropped without a word.

@@ -4,6 +4,7 @@ import { sendToAndroid } from '../shell/bridge';
 import { collectionOf, featuresOf, riverFeature } from './features';
 import { map } from '../shell/map';
 import { addSymbolSource, iconLayer, removeSymbolSource, tappedMarker, titleLayer, type MarkerList } from './marker-lists';
+import { refuseArgument } from '../host-refusal';
 
 export const RIVERS_SHOWN_MESSAGE = '[markers] river markers are shown already: clearRiverMarkers comes first';
 
@@ -19,7 +20,10 @@ const RIVERS: MarkerList = {
 };
 
 export function renderRiverMarkers(items: unknown): void {
-  if (!Array.isArray(items)) return;
+  if (!Array.isArray(items)) {
+    refuseArgument('renderRiverMarkers', 1, 'items', 'a list of river items', items);
+    return;
+  }
   // The engine refuses a second source of the id; the set shown stays.
   if (map.getSource(RIVERS.source)) {
     console.error(RIVERS_SHOWN_MESSAGE);

@@ -18,6 +18,7 @@ const HUGE = {
 export const SUPER_RESOLUTION_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   configureGpuTileSuperResolution: {
     valid: [{ enabled: false, tileServiceUrl: '/sim/super-resolution/', minZoom: 15 }],
+    refusals: [{ args: ['{"enabled":true}'], position: 1 }],
     extra: [[WRONG_TYPES], [HUGE], ['{"enabled":true}'], [[{ enabled: true }]], [{ tileServiceUrl: null, minZoom: null }], [{}, {}, 3]],
     async check(globe, result) {
       expect(result).toEqual({ enabled: false, tileServiceUrl: '/sim/super-resolution', minZoom: 15 });

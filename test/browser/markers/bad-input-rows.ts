@@ -46,6 +46,7 @@ export const MARKER_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   processData: {
     valid: [[ITEM]],
+    refusals: [{ args: ['[{"vrId": 5}]'], position: 1 }],
     extra: [[BROKEN_ITEMS], [[ITEM, ITEM], 'extra']],
     async check(globe) {
       await expect(globe.page.locator('.vr-billboard').last()).toHaveCSS('background-image', /^url\("data:image\/gif/);
@@ -60,6 +61,7 @@ export const MARKER_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   renderMarkers2: {
     valid: [[ITEM]],
+    refusals: [{ args: [{ vrId: 5 }], position: 1 }],
     extra: [[BROKEN_ITEMS]],
     async check(globe) { expect(await featureIds(globe, 'markers2')).toContain(5); },
   },
@@ -67,6 +69,7 @@ export const MARKER_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   clearMarkers2: { valid: [], async check(globe) { await expect.poll(() => map(globe)).toMatchObject({ markers2: false, 'markers-icon2': false }); } },
   renderRiverMarkers: {
     valid: [[RIVER]],
+    refusals: [{ args: ['rivers'], position: 1 }],
     extra: [[BROKEN_ITEMS]],
     // The bad calls with empty lists drew an empty set, which refuses a new one until cleared.
     async check(globe) {
@@ -79,6 +82,7 @@ export const MARKER_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   clearRiverMarkers: { valid: [], async check(globe) { expect(await map(globe)).toMatchObject({ rivermarkers: false, 'rivermarkers-icon': false }); } },
   loadVrJsonData: {
     valid: [{ lng: 116.2, lat: 39.8 }, { lng: '116.6', lat: 40 }],
+    refusals: [{ args: [[116, 39], { lng: 117, lat: 40 }], position: 1 }, { args: [{ lng: 116, lat: 39 }, { lng: 'east', lat: 40 }], position: 2 }],
     extra: [[{ lng: 1 }, { lat: 2 }], [[116, 39], [117, 40]]],
     async check(globe) {
       await expect.poll(async () => (await featureIds(globe, 'markers'))?.length ?? 0).toBeGreaterThan(10);

@@ -155,7 +155,8 @@ test.describe('bubble drill', () => {
       await expect.poll(() => texts(globe)).toEqual(['7']);
       await globe.page.locator('.edu-bubble').click();
       await expect.poll(() => globe.page.evaluate(() => (window as any).map.getCenter().toArray()), { timeout: 10_000 }).toEqual([expect.closeTo(at[0] + 0.0004, 6), expect.closeTo(at[1] + 0.0003, 6)]);
-      expect(await globe.page.evaluate(() => (window as any).map.getZoom())).toBeCloseTo(to, 6);
+      // The bubble lies next to the centre, so the centre arrives a few frames before the zoom does.
+      await expect.poll(() => globe.page.evaluate(() => (window as any).map.getZoom())).toBeCloseTo(to, 6);
     });
   }
 });
