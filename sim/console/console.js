@@ -238,9 +238,15 @@ async function admin(path, body, method = body === undefined ? 'GET' : 'POST') {
   return res.json();
 }
 
+// The switch shows the simulator's state, unless the user changed it while that state was asked
+// for (an answer from before the change would flip the box back).
+let tileMarksChanges = 0;
+let tileMarksPending = 0;
+
 async function refreshServices() {
+  const changesBefore = tileMarksChanges;
   const { services, tileMarks } = await admin('state');
-  $('#tile-marks').checked = tileMarks !== false;
+  if (changesBefore === tileMarksChanges && tileMarksPending === 0) $('#tile-marks').checked = tileMarks !== false;
   $('#services tbody').replaceChildren(...services.map((s) => element('tr', {},
     element('td', { textContent: `${s.title} (${s.name})` }),
     element('td', { textContent: String(s.validTokens) }),
@@ -285,7 +291,13 @@ function redrawPageTiles() {
 
 $('#tile-marks').addEventListener('change', async (event) => {
   const on = event.target.checked;
-  await admin('tile-marks', { on });
+  tileMarksChanges += 1;
+  tileMarksPending += 1;
+  try {
+    await admin('tile-marks', { on });
+  } finally {
+    tileMarksPending -= 1;
+  }
   logNote(`simulator: tile marks ${on ? 'on' : 'off'}`);
   redrawPageTiles();
 });
