@@ -4,17 +4,13 @@
 import { expect, test, type GlobePage } from '../fixture';
 import { globeLimb } from '../../../globe/shell/halo-geometry';
 import { decode, type Picture } from '../platform/harness/pixels';
+import { jumpStill } from '../shell/camera-helpers';
 
 const SHANGHAI: [number, number] = [121.47, 31.23];
 const BEIJING: [number, number] = [116.39, 39.9];
 
 async function still(globe: GlobePage, camera: { center: [number, number]; zoom: number; pitch?: number }): Promise<void> {
-  await globe.page.evaluate((c) => {
-    const w = window as any;
-    w.closeSpinGlobe();
-    w.map.stop();
-    w.map.jumpTo({ bearing: 0, pitch: 0, ...c });
-  }, camera);
+  await jumpStill(globe, { bearing: 0, pitch: 0, ...camera });
   await globe.page.waitForFunction(() => {
     const m = (window as any).map;
     return m.loaded() && !m.isMoving() && m.areTilesLoaded();

@@ -27,6 +27,16 @@ export async function jump(globe: GlobePage, options: { center?: [number, number
   await globe.page.evaluate((o) => (window as any).map.jumpTo(o), options);
 }
 
+/** The idle spin off and any movement stopped, then the camera set at once; callers wait as they need. */
+export async function jumpStill(globe: GlobePage, options: { center?: number[]; zoom?: number; bearing?: number; pitch?: number }): Promise<void> {
+  await globe.page.evaluate((o) => {
+    const w = window as any;
+    w.closeSpinGlobe?.();
+    w.map.stop();
+    w.map.jumpTo(o);
+  }, options);
+}
+
 /**
  * Waits until the camera moves. Polled often: a short flight that starts after the search's
  * 180 ms wait could begin and end between the default poll intervals (up to a second apart).

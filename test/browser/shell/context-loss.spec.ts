@@ -4,6 +4,7 @@
 // pixels again.
 import { expect, test, type GlobePage } from '../fixture';
 import { decode, type Picture } from '../platform/harness/pixels';
+import { jumpStill } from './camera-helpers';
 
 const BEIJING: [number, number] = [116.39, 39.9];
 const ZK = 'zk-context-token-0001';
@@ -37,12 +38,7 @@ async function failEveryService(globe: GlobePage): Promise<void> {
 
 /** Sets the camera still and waits until every source has its tiles and a frame with them is drawn. */
 async function still(globe: GlobePage, camera: SetUp['camera']): Promise<void> {
-  await globe.page.evaluate((c) => {
-    const w = window as any;
-    w.closeSpinGlobe();
-    w.map.stop();
-    w.map.jumpTo({ bearing: 0, pitch: 0, ...c });
-  }, camera);
+  await jumpStill(globe, { bearing: 0, pitch: 0, ...camera });
   await drawn(globe);
 }
 

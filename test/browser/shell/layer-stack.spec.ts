@@ -4,6 +4,7 @@
 // host calls that keeps the stack's order after every step.
 import { enableSuperResolution } from '../enhancement/sr-helpers';
 import { expect, literal, test, type GlobePage } from '../fixture';
+import { jumpStill } from './camera-helpers';
 
 /** The overlay groups from the bottom, with the layers each holds; any other layer is imagery. */
 const OVERLAY_GROUPS: ReadonlyArray<readonly [group: string, ids: readonly string[]]> = [
@@ -46,15 +47,6 @@ function callAndRead(globe: GlobePage, calls: readonly Call[]): Promise<string[]
 
 const order = (globe: GlobePage): Promise<string[]> => globe.page.evaluate(() => (window as any).map.getLayersOrder());
 
-/** The camera set at once (the idle spin off), and the map left to settle. */
-async function jump(globe: GlobePage, camera: { center: number[]; zoom: number }): Promise<void> {
-  await globe.page.evaluate((c) => {
-    const w = window as any;
-    w.closeSpinGlobe?.();
-    w.map.stop();
-    w.map.jumpTo(c);
-  }, camera);
-}
 
 /** Waits for a drawn frame with every requested tile in (a repaint is asked for, so an idle map answers too). */
 async function tilesLoaded(globe: GlobePage): Promise<void> {
@@ -84,7 +76,7 @@ const OPENED = [
 
 /** Opens every kind of overlay over Beijing at zoom 12 and waits until each has drawn its layers. */
 async function openEverything(globe: GlobePage): Promise<void> {
-  await jump(globe, BEIJING_12);
+  await jumpStill(globe, BEIJING_12);
   for (const name of ['openPopulationAgeStructure', 'openWorldNaturalHeritage', 'openSilkRoad', 'openXuanzangRoute', 'openHigherEducationInstitutions', 'loadGeoJsonData']) {
     await globe.call(name);
   }
@@ -92,7 +84,7 @@ async function openEverything(globe: GlobePage): Promise<void> {
   for (const id of OPENED) await waitForLayer(globe, id);
   // The Xuanzang route eases to its first city when none is in view; back to Beijing for the places.
   await expect.poll(() => globe.page.evaluate(() => (window as any).map.isMoving())).toBe(false);
-  await jump(globe, BEIJING_12);
+  await jumpStill(globe, BEIJING_12);
   await tilesLoaded(globe);
 }
 
@@ -142,7 +134,7 @@ test('what the user opened stays above the imagery through every imagery change 
   for (const row of rows(globe)) {
     await test.step(row.name, async () => {
       if (row.name.startsWith('the super-resolution overlay on')) await enableSuperResolution(globe);
-      if (row.camera) await jump(globe, row.camera);
+      if (row.camera) await jumpStill(globe, row.camera);
       const atOnce = await callAndRead(globe, row.calls);
       expect(stackFaults(atOnce), `${row.name}, at once: ${atOnce.join(', ')}`).toEqual([]);
       if (row.arrives) await waitForLayer(globe, row.arrives);
@@ -180,7 +172,7 @@ test('a seeded random sequence of host calls keeps the stack after every step', 
   const random = generator(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   await enableSuperResolution(globe);
-  await jump(globe, BEIJING_12);
+  await jumpStill(globe, BEIJING_12);
   let requestId = 100;
   let panorama = 1;
   const actions: Array<() => readonly Call[]> = [

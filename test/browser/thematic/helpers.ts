@@ -3,6 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, type GlobePage } from '../fixture';
 import { FLOOR_LAYER_IDS } from '../imagery-floor-ids';
+import { jumpStill } from '../shell/camera-helpers';
 
 export interface Camera {
   center: [number, number];
@@ -11,12 +12,7 @@ export interface Camera {
 
 /** Stops the idle spin and any movement, jumps the camera and waits until the map rests. */
 export async function still(globe: GlobePage, camera: Camera): Promise<void> {
-  await globe.page.evaluate((c) => {
-    const w = window as any;
-    w.closeSpinGlobe?.();
-    w.map.stop();
-    w.map.jumpTo(c);
-  }, camera);
+  await jumpStill(globe, camera);
   await expect.poll(() => globe.page.evaluate(() => (window as any).map.isMoving())).toBe(false);
 }
 
