@@ -17,10 +17,6 @@ export interface GpuTileBaseLayerDefinition {
   beforeLayerId?: string;
 }
 
-export const OVERLAY_SUFFIX = '-gpu-sr';
-export const OVERLAY_SOURCE_SUFFIX = '-gpu-sr-source';
-export const overlayLayerId = (baseLayerId: string): string => baseLayerId + OVERLAY_SUFFIX;
-export const overlaySourceId = (baseLayerId: string): string => baseLayerId + OVERLAY_SOURCE_SUFFIX;
 
 /** "//host/…" addresses get "https:" in front. */
 export const withScheme = (url: string): string => (url.startsWith('//') ? 'https:' + url : url);

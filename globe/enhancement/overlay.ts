@@ -4,28 +4,25 @@
 // the low-zoom cover of types 4 and 5).
 import { serviceUrl } from '../../settings/runtime';
 import { createProviderLayer, hasProviderLayer, isReprojectedLayer, removeProviderLayer } from '../../platform/provider-layers';
-import { factoryLayerLists, lowZoomCover } from '../imagery/factory-lists';
+import { lowZoomCover, providerAnnotationLayerIds, streetLayerIds } from '../imagery/factory-lists';
 import { addProviderLayerToStack, addToStack, raiseInGroup } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { gpuTileSuperResolutionConfig, tileKeyText } from './config';
-import { overlayLayerId, overlaySourceId, overlayZoomRange, type GpuTileBaseLayerDefinition } from './definitions';
+import { overlayZoomRange, type GpuTileBaseLayerDefinition } from './definitions';
 import { gpuTileLayerVersion } from './layer-versions';
 import { scheduleGpuTileAsyncVisibleTileJobs, trackGpuTileAsyncCustomTile, type GpuTileAsyncLayerState } from './prewarm';
 import { gpuTileTileTemplate } from './protocol';
 import type { GpuTileRegistration } from './registration';
 import { loggableMessage } from './revision';
+import { ANNOTATION_LAYER_ID, HD_ANNOTATION_LAYER_ID, HD_LAYER_ID, INTERNATIONAL_VIP_LAYER_ID, RELIEF_ANNOTATION_LAYER_ID, overlayLayerId, overlaySourceId } from '../shell/layer-ids';
 
-const HD_LAYER_ID = 'tiandituhd-layer';
-const HD_ANNOTATION_LAYER_ID = 'tiandituanohd-layer';
-export const INTERNATIONAL_OVERLAY_LAYER_ID = 'international-vip-tiles-layer';
 
 /** The provider names of the factory's custom grids. */
 const CUSTOM_PROVIDER = { gcj: 'Custom.GCJ.Map', bd09: 'Custom.Baidu.Map' } as const;
 
 /** Annotation layers (`gpuTileAnnotationLayerIds`), each once, first place kept. */
 export function gpuTileAnnotationLayerIds(): string[] {
-  const lists = factoryLayerLists();
-  return [...new Set(['tiandituano', HD_ANNOTATION_LAYER_ID, 'tdtdxzj', ...lists.loadGdTagLayer, ...lists.loadBdTagLayer, ...lists.loadstreetLayer])];
+  return [...new Set([ANNOTATION_LAYER_ID, HD_ANNOTATION_LAYER_ID, RELIEF_ANNOTATION_LAYER_ID, ...providerAnnotationLayerIds(), ...streetLayerIds()])];
 }
 
 /**
@@ -36,8 +33,7 @@ function annotationOrder(): string[] {
   const ids = gpuTileAnnotationLayerIds();
   const cover = lowZoomCover();
   if (!cover) return ids;
-  const { loadGdTagLayer, loadBdTagLayer } = factoryLayerLists();
-  const underCover = [...loadGdTagLayer, ...loadBdTagLayer];
+  const underCover = providerAnnotationLayerIds();
   return [...underCover, cover, ...ids.filter((id) => !underCover.includes(id))];
 }
 
@@ -58,7 +54,7 @@ function overlayBeforeId(definition: GpuTileBaseLayerDefinition): string | undef
  * top of the imagery, its enhanced tiles above it, the annotations above both.
  */
 function raiseInternationalOverlay(): void {
-  raiseInGroup([INTERNATIONAL_OVERLAY_LAYER_ID, overlayLayerId(INTERNATIONAL_OVERLAY_LAYER_ID)]);
+  raiseInGroup([INTERNATIONAL_VIP_LAYER_ID, overlayLayerId(INTERNATIONAL_VIP_LAYER_ID)]);
   restoreGpuTileOverlayOrder();
 }
 
@@ -99,7 +95,7 @@ export function installGpuTileSuperResolutionLayer(
         paint: { 'raster-resampling': 'linear', 'raster-fade-duration': 0 },
       }, { below: beforeId });
     }
-    if (definition.layerId === INTERNATIONAL_OVERLAY_LAYER_ID) raiseInternationalOverlay();
+    if (definition.layerId === INTERNATIONAL_VIP_LAYER_ID) raiseInternationalOverlay();
     else restoreGpuTileOverlayOrder();
     if (asyncState) scheduleGpuTileAsyncVisibleTileJobs(0);
   } catch (error) {

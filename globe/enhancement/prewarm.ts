@@ -5,11 +5,12 @@
 import { serviceUrl } from '../../settings/runtime';
 import { map } from '../shell/map';
 import { gpuTileSuperResolutionConfig, tileKeyText } from './config';
-import { overlaySourceId, overlayZoomRange, type GpuTileBaseLayerDefinition } from './definitions';
+import { overlayZoomRange, type GpuTileBaseLayerDefinition } from './definitions';
 import { gpuTileLayerVersion } from './layer-versions';
 import { gpuTileJobAddress } from './protocol';
 import { loggableMessage } from './revision';
 import { gpuTileNearestCentreFirst, type TileCoordinate } from './visible-tiles';
+import { overlaySourceId } from '../shell/layer-ids';
 
 export const GPU_TILE_JOB_MAX_ATTEMPTS = 20;
 /** the overlay's tile size, as its source is made (overlay.ts) */

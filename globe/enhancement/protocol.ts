@@ -3,6 +3,7 @@
 // addresses come in resolved.
 import { isRecord, type GpuTileConfig } from './config';
 import type { GpuTileBaseLayerDefinition } from './definitions';
+import { HD_LAYER_ID } from '../shell/layer-ids';
 
 /** The registration body, fields in this order. */
 export interface GpuTileSourceOptions {
@@ -18,8 +19,6 @@ export interface GpuTileSourceOptions {
   headers: Record<string, string>;
 }
 
-/** The high-definition imagery uses the normal imagery endpoint with another server-issued token. */
-const HD_LAYER_ID = 'tiandituhd-layer';
 const HD_IMAGE_REVISION = 'zhongke-hd-v1';
 
 export function gpuTileSourceKey(definition: Pick<GpuTileBaseLayerDefinition, 'coordinateType' | 'scheme' | 'url'>): string {

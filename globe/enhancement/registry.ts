@@ -14,11 +14,12 @@ import {
   type FactoryLayerFacts, type GpuTileBaseLayerDefinition,
 } from './definitions';
 import { gpuTileLayerVersion, raiseGpuTileLayerVersion } from './layer-versions';
-import { INTERNATIONAL_OVERLAY_LAYER_ID, installGpuTileSuperResolutionLayer, removeGpuTileSuperResolutionLayer } from './overlay';
+import { installGpuTileSuperResolutionLayer, removeGpuTileSuperResolutionLayer } from './overlay';
 import { prepareGpuTileAsyncLayer, stopGpuTileAsyncLayer } from './prewarm';
 import { gpuTileSourceKey, gpuTileSourceOptions } from './protocol';
 import { registerGpuTileSource } from './registration';
 import { loggableMessage } from './revision';
+import { BASE_LAYER_ID, HD_LAYER_ID, INTERNATIONAL_VIP_LAYER_ID } from '../shell/layer-ids';
 
 /** Stored base layers by layer id (`gpuTileBaseLayerDefinitions`). */
 const gpuTileBaseLayerDefinitions = new Map<string, GpuTileBaseLayerDefinition>();
@@ -27,7 +28,7 @@ let gpuTileDiscoveryTimer: ReturnType<typeof setTimeout> | undefined;
 let gpuTileBaseLayersSuppressedByInternationalOverlay = false;
 
 /** The layers that discovery announces: the Tianditu imagery and the HD imagery. */
-const DISCOVERED_LAYER_IDS = new Set(['tiandituimg', 'tiandituhd-layer']);
+const DISCOVERED_LAYER_IDS = new Set([BASE_LAYER_ID, HD_LAYER_ID]);
 
 /** Start-up: the configuration with the build's tile service and access key, switched off. */
 export function createGpuTileSuperResolutionConfig(): void {
@@ -113,7 +114,7 @@ export function registerGpuTileBaseLayer(definition: GpuTileBaseLayerDefinition)
 export function attachGpuTileSuperResolution(definition: GpuTileBaseLayerDefinition): void {
   const config = gpuTileSuperResolutionConfig;
   if (!isGpuTileEnabled(config) || !config.tileServiceUrl) return;
-  if (gpuTileBaseLayersSuppressedByInternationalOverlay && definition.layerId !== INTERNATIONAL_OVERLAY_LAYER_ID) return;
+  if (gpuTileBaseLayersSuppressedByInternationalOverlay && definition.layerId !== INTERNATIONAL_VIP_LAYER_ID) return;
   if (typeof definition.maxZoom === 'number' && definition.maxZoom < config.minZoom) return;
   const version = raiseGpuTileLayerVersion(definition.layerId);
   registerGpuTileSource(definition).then(
@@ -170,7 +171,7 @@ export function setGpuTileBaseLayersSuppressedByInternationalOverlay(suppressed:
   if (gpuTileBaseLayersSuppressedByInternationalOverlay === suppressed) return;
   gpuTileBaseLayersSuppressedByInternationalOverlay = suppressed;
   for (const definition of [...gpuTileBaseLayerDefinitions.values()]) {
-    if (definition.layerId === INTERNATIONAL_OVERLAY_LAYER_ID) continue;
+    if (definition.layerId === INTERNATIONAL_VIP_LAYER_ID) continue;
     if (suppressed) detachOverlay(definition);
     else attachGpuTileSuperResolution(definition);
   }

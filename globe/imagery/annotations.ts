@@ -5,11 +5,8 @@ import { pageState } from '../state';
 import { catalogue, tiandituTemplate } from './catalogue';
 import { addBdRasterTileLayer, addGdRasterTileLayer, BAIDU_ANNOTATION, GAODE_ANNOTATION, removeFactoryAnnotations } from './factory-layers';
 import { addRasterLayer, removeLayerAndSource } from './raster-layers';
+import { ANNOTATION_LAYER_ID, HD_ANNOTATION_LAYER_ID, HD_ANNOTATION_SOURCE_ID } from '../shell/layer-ids';
 
-export const ANNOTATION_LAYER_ID = 'tiandituano';
-/** the HD mode's annotation: its layer and source have their own ids */
-const HD_ANNOTATION_LAYER_ID = 'tiandituanohd-layer';
-const HD_ANNOTATION_SOURCE_ID = 'tiandituanohd';
 
 /** The Tianditu annotation of page start over the base imagery, when annotations are on. */
 export function addTiandituAnnotation(maxzoom = 18, tiles: string[] = [catalogue.tdtUrl]): void {

@@ -9,8 +9,9 @@ import { pageState } from '../state';
 import { catalogue } from './catalogue';
 import { loadBdTagLayer, loadGdTagLayer, loadLayer, loadstreetLayer, lowZoomCover } from './factory-lists';
 import { rasterSweep } from './raster-layers';
+import { BAIDU_ANNOTATION_LAYER_ID, BAIDU_SATELLITE_LAYER_ID, BAIDU_STREET_LAYER_ID, GAODE_ANNOTATION_LAYER_ID, GAODE_NORMAL_LAYER_ID, GAODE_SATELLITE_LAYER_ID, RELIEF_ANNOTATION_LAYER_ID, RELIEF_LAYER_ID } from '../shell/layer-ids';
 
-export { factoryLayerLists, LOW_ZOOM_COVER_MAX_ZOOM } from './factory-lists';
+export { LOW_ZOOM_COVER_MAX_ZOOM } from './factory-lists';
 
 /** A factory layer: its id and the provider name the factory parses. */
 export type FactoryLayerPair = readonly [id: string, providerName: string];
@@ -71,29 +72,29 @@ export function delMap(): void {
   removeFactoryAnnotations();
 }
 
-export const GAODE_ANNOTATION: FactoryLayerPair = ['gdslan', 'GaoDe.Satellite.Annotion'];
-export const BAIDU_ANNOTATION: FactoryLayerPair = ['bdsman', 'Baidu.Satellite.Annotion'];
+export const GAODE_ANNOTATION: FactoryLayerPair = [GAODE_ANNOTATION_LAYER_ID, 'GaoDe.Satellite.Annotion'];
+export const BAIDU_ANNOTATION: FactoryLayerPair = [BAIDU_ANNOTATION_LAYER_ID, 'Baidu.Satellite.Annotion'];
 
 /** Gaode satellite imagery (type 4), with its annotation unless annotations are off. */
 export function addGdsl(): void {
-  addRasterTileLayer([['gdsl', 'GaoDe.Satellite.Map']]);
+  addRasterTileLayer([[GAODE_SATELLITE_LAYER_ID, 'GaoDe.Satellite.Map']]);
   if (pageState.showtag === 0) addGdRasterTileLayer([GAODE_ANNOTATION]);
 }
 
 /** Baidu satellite imagery (type 5), with its annotation unless annotations are off. */
 export function addBdsm(): void {
-  addRasterTileLayer([['bdsm', 'Baidu.Satellite.Map']]);
+  addRasterTileLayer([[BAIDU_SATELLITE_LAYER_ID, 'Baidu.Satellite.Map']]);
   if (pageState.showtag === 0) addBdRasterTileLayer([BAIDU_ANNOTATION]);
 }
 
 /** Host: the Gaode normal map without labels as factory imagery. */
 export function addTxsl(): void {
-  addRasterTileLayer([['txsl', 'GaoDe.Normal_NoTag.Map']]);
+  addRasterTileLayer([[GAODE_NORMAL_LAYER_ID, 'GaoDe.Normal_NoTag.Map']]);
 }
 
 /** Host: the Baidu street layer over the imagery. */
 export function addBdsl(): void {
-  addStreetRasterTileLayer([['bdsl', 'Baidu.Normal.Map']]);
+  addStreetRasterTileLayer([[BAIDU_STREET_LAYER_ID, 'Baidu.Normal.Map']]);
 }
 
 /** Host: the Baidu street layer goes. */
@@ -105,5 +106,5 @@ export function delBdsl(): void {
 export function tdtdx(): void {
   clearGpuTileSuperResolutionLayers();
   rasterSweep();
-  addRasterTileLayer([['tdtdx', 'TianDiTu.Terrain.Map'], ['tdtdxzj', 'TianDiTu.Terrain.Annotion']], catalogue.tdtToken);
+  addRasterTileLayer([[RELIEF_LAYER_ID, 'TianDiTu.Terrain.Map'], [RELIEF_ANNOTATION_LAYER_ID, 'TianDiTu.Terrain.Annotion']], catalogue.tdtToken);
 }

@@ -1,9 +1,10 @@
 // The four lists of factory layers by role, and the low-zoom cover of types 4 and 5. They live
 // apart from the code that fills them (factory-layers.ts), so that the super-resolution overlay
-// can read which layers are annotations and what covers them without importing the imagery code
+// can ask which layers are annotations and what covers them without importing the imagery code
 // that itself announces layers to the overlay's registry.
 import { map } from '../shell/map';
 import { pageState } from '../state';
+import { BASE_LAYER_ID } from '../shell/layer-ids';
 
 /** factory imagery (and the relief annotation of tdtdx) */
 export const loadLayer: string[] = [];
@@ -16,7 +17,7 @@ export const loadBdTagLayer: string[] = [];
 
 /** Types 4 and 5 cover their factory imagery below this zoom with plain Gaode tiles and the Tianditu annotation. */
 export const LOW_ZOOM_COVER_MAX_ZOOM = 4;
-const LOW_ZOOM_COVER_LAYER_ID = 'tiandituimg';
+const LOW_ZOOM_COVER_LAYER_ID = BASE_LAYER_ID;
 
 /**
  * The plain Gaode tiles of types 4 and 5, when they are on the map: the factory imagery, its
@@ -28,7 +29,12 @@ export function lowZoomCover(): string | undefined {
   return map.getLayer(LOW_ZOOM_COVER_LAYER_ID)?.maxzoom === LOW_ZOOM_COVER_MAX_ZOOM ? LOW_ZOOM_COVER_LAYER_ID : undefined;
 }
 
-/** The lists as they stand, for the overlay's annotation order, diagnostics and tests. */
-export function factoryLayerLists(): Record<'loadLayer' | 'loadstreetLayer' | 'loadGdTagLayer' | 'loadBdTagLayer', string[]> {
-  return { loadLayer: loadLayer.slice(), loadstreetLayer: loadstreetLayer.slice(), loadGdTagLayer: loadGdTagLayer.slice(), loadBdTagLayer: loadBdTagLayer.slice() };
+/** The provider annotations on the map (Gaode, then Baidu): over types 4 and 5 they stay under the low-zoom cover. */
+export function providerAnnotationLayerIds(): string[] {
+  return [...loadGdTagLayer, ...loadBdTagLayer];
+}
+
+/** The Baidu street layer on the map, which lies over the imagery like an annotation. */
+export function streetLayerIds(): string[] {
+  return loadstreetLayer.slice();
 }

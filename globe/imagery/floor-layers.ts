@@ -2,11 +2,8 @@
 // ground from here, and imagery/floor.ts adds the rest once the map has loaded.
 import type { RasterLayerSpecification, RasterSourceSpecification } from 'maplibre-gl';
 import { TILE_SIZE } from './catalogue';
+import { FLOOR_GROUND_LAYER_ID, FLOOR_LAYER_ID, FLOOR_LAYER_IDS } from '../shell/layer-ids';
 
-/** A plain ocean-coloured globe under the floor tiles, for the moments before they have loaded. */
-export const FLOOR_GROUND_LAYER_ID = 'imagery-floor-ground';
-export const FLOOR_LAYER_ID = 'imagery-floor';
-export const FLOOR_LAYER_IDS: readonly string[] = [FLOOR_GROUND_LAYER_ID, FLOOR_LAYER_ID];
 /** the last level shipped (tools/imagery-floor/floor-tiles.ts); the engine over-zooms it */
 const FLOOR_MAX_ZOOM = 3;
 const FLOOR_FOLDER = 'imagery-floor/';

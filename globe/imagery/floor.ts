@@ -7,7 +7,8 @@
 // addressed relative to the page.
 import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
-import { FLOOR_GROUND_LAYER_ID, FLOOR_LAYER_ID, FLOOR_LAYER_IDS, imageryFloorGroundSource, imageryFloorLayers, imageryFloorSource } from './floor-layers';
+import { imageryFloorGroundSource, imageryFloorLayers, imageryFloorSource } from './floor-layers';
+import { FLOOR_GROUND_LAYER_ID, FLOOR_LAYER_ID, FLOOR_LAYER_IDS } from '../shell/layer-ids';
 
 /** set once the map has first loaded: from then on every style load gets the floor back */
 let floorAdded = false;

@@ -9,11 +9,8 @@ import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { catalogue, TILE_SIZE, tokenInQuery, zkImgTileTpls } from './catalogue';
+import { HD_ANNOTATION_LAYER_ID, HD_ANNOTATION_SOURCE_ID, HD_LAYER_ID, HD_SOURCE_ID } from '../shell/layer-ids';
 
-export const HD_SOURCE_ID = 'tiandituhd';
-export const HD_ANNOTATION_SOURCE_ID = 'tiandituanohd';
-export const HD_LAYER_ID = 'tiandituhd-layer';
-export const HD_ANNOTATION_LAYER_ID = 'tiandituanohd-layer';
 const HD_FROM_ZOOM = 16.9;
 
 /** the host enabled the HD mode */

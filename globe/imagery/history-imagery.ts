@@ -12,14 +12,11 @@ import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { zoomReduceMap } from '../shell/zoom';
 import { pageState } from '../state';
-import { ANNOTATION_LAYER_ID } from './annotations';
 import { TILE_SIZE } from './catalogue';
-import { BASE_LAYER_ID } from './loaders';
 import { getPaidJlSourceId, getPaidZkSourceId } from './paid-tokens';
 import { extractPaidLayerErrorCode, type MapErrorLike } from './status-code';
+import { ANNOTATION_LAYER_ID, BASE_LAYER_ID, HISTORY_LAYER_ID, HISTORY_SOURCE_ID } from '../shell/layer-ids';
 
-export const HISTORY_SOURCE_ID = 'historyimage';
-export const HISTORY_LAYER_ID = 'historyimage-layer';
 export const historyYearSourceId = (year: number): string => `historyimage-${year}`;
 export const historyYearLayerId = (year: number): string => `historyimage-layer-${year}`;
 

@@ -3,7 +3,6 @@
 // decides from the map centre whether it shows, builds or removes it, and asks the host to
 // validate its tile URL whenever it appears anew. A check during rendering catches a centre that
 // crosses the outline in a continuous move and an overlay that a base-imagery loader swept away.
-import { overlayLayerId } from '../enhancement/definitions';
 import { restoreGpuTileOverlayOrder } from '../enhancement/overlay';
 import { loggableMessage } from '../enhancement/revision';
 import { forgetGpuTileBaseLayer, registerGpuTileRasterLayer, setGpuTileBaseLayersSuppressedByInternationalOverlay } from '../enhancement/registry';
@@ -17,9 +16,8 @@ import { getInternationalLayerType } from './international-type';
 import { loadTdt2Layer } from './loaders';
 import { reportsLoadedContent, type SourceDataLike } from './paid-tokens';
 import { getPaidLayerErrorText, isNotAnImageError, type MapErrorLike } from './status-code';
+import { INTERNATIONAL_VIP_LAYER_ID, INTERNATIONAL_VIP_SOURCE_ID, overlayLayerId } from '../shell/layer-ids';
 
-export const INTERNATIONAL_VIP_SOURCE_ID = 'international-vip-tiles';
-export const INTERNATIONAL_VIP_LAYER_ID = 'international-vip-tiles-layer';
 
 const TAG = '[PaidLayer]';
 const RETRY_AFTER_FAILURE_MS = 100;

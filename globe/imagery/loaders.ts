@@ -12,10 +12,8 @@ import { catalogue, drawTiandituKey, ESRI_WORLD_IMAGERY_URL, HUAWEI_SATELLITE_UR
 import { addBdsm, addGdsl, delMap, LOW_ZOOM_COVER_MAX_ZOOM, removeFactoryAnnotations } from './factory-layers';
 import { activatePaidLayerFallback, getPaidJlSourceId, getPaidZkSourceId } from './paid-tokens';
 import { addRasterLayer, rasterSweep } from './raster-layers';
+import { BASE_LAYER_ID, HUAWEI_LAYER_ID, UPPER_BASE_LAYER_ID, WEATHER_LAYER_ID, WEATHER_SOURCE_ID } from '../shell/layer-ids';
 
-export const BASE_LAYER_ID = 'tiandituimg';
-export const UPPER_BASE_LAYER_ID = 'tiandituimg2';
-export const HUAWEI_LAYER_ID = 'hwtileimage';
 
 /** Steps 1–3 of every loader: the sweep, then the factory imagery unless the loader keeps it. */
 function clearBaseImagery({ keepFactoryLayers = false } = {}): void {
@@ -149,8 +147,6 @@ export function loadJLTdtLayer(): void {
   addTiandituAnnotation(18, [tiandituTemplate('cia', key)]);
 }
 
-const WEATHER_SOURCE_ID = 'webp-image';
-const WEATHER_LAYER_ID = 'webp-layer';
 /** the whole Web Mercator world: top-left, top-right, bottom-right, bottom-left */
 const WORLD_CORNERS: [[number, number], [number, number], [number, number], [number, number]] = [
   [-180, 85.051129], [180, 85.051129], [180, -85.051129], [-180, -85.051129],

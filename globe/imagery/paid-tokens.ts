@@ -6,9 +6,8 @@ import { isLooseNumber, looseNumber } from '../loose';
 import { pageState } from '../state';
 import { catalogue, GEOVIS_IMAGERY_MARKER, JILIN_MARKER, rebuildTokenUrls, tokenInQuery } from './catalogue';
 import { extractPaidLayerErrorCode, getPaidLayerErrorText, isNotAnImageError, type MapErrorLike } from './status-code';
+import { PAID_JL_SOURCE_ID_PREFIX, PAID_ZK_SOURCE_ID_PREFIX } from '../shell/layer-ids';
 
-export const PAID_ZK_SOURCE_ID_PREFIX = 'paid-zk-imagery-';
-export const PAID_JL_SOURCE_ID_PREFIX = 'paid-jl-imagery-';
 
 export const ZK_TOKEN_KIND = 'zhongkexingtu_token';
 export const JL_TOKEN_KIND = 'jilin1hao_token';

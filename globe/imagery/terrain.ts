@@ -4,8 +4,8 @@
 import { serviceUrl, settings } from '../../settings/runtime';
 import { map } from '../shell/map';
 import { catalogue, TILE_SIZE, tokenInQuery } from './catalogue';
+import { TERRAIN_SOURCE_ID } from '../shell/layer-ids';
 
-export const TERRAIN_SOURCE_ID = 'terrain';
 const TERRAIN_MAX_ZOOM = 14;
 
 /** The GeoVis terrain service (Mapbox terrain-RGB heights); completed by the imagery token. */

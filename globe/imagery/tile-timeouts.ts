@@ -4,8 +4,7 @@
 // have raised, with status 408, and the retry protocol of that imagery takes it from there.
 import type { Source } from 'maplibre-gl';
 import { map } from '../shell/map';
-import { INTERNATIONAL_VIP_SOURCE_ID } from './international-overlay';
-import { PAID_JL_SOURCE_ID_PREFIX, PAID_ZK_SOURCE_ID_PREFIX } from './paid-tokens';
+import { INTERNATIONAL_VIP_SOURCE_ID, PAID_JL_SOURCE_ID_PREFIX, PAID_ZK_SOURCE_ID_PREFIX } from '../shell/layer-ids';
 
 export const TILE_ANSWER_TIMEOUT_MS = 15_000;
 /** the status a tile without an answer is reported with (HTTP's "Request Timeout") */

@@ -11,9 +11,7 @@ import { map } from '../shell/map';
 import { fetchText, sharedWhileUnderWay } from '../shell/requests';
 import { handedOverPosition } from './features';
 import { forceRemovePopups, openPanoramaPopup } from './popup';
-
-export const CLUSTER_SOURCE_ID = 'earthquakes';
-export const CLUSTER_LAYER_IDS = ['clusters', 'cluster-count', 'unclustered-point'] as const;
+import { CLUSTER_COUNT_LAYER_ID, CLUSTER_LAYER_ID, CLUSTER_LAYER_IDS, CLUSTER_SOURCE_ID, UNCLUSTERED_POINT_LAYER_ID } from '../shell/layer-ids';
 
 export const PANORAMA_COLLECTION_URL = serviceUrl(settings.appApi, '/vrInfo/getAllVrInfo');
 
@@ -21,7 +19,7 @@ export const JSON_FAILURE_MESSAGE = 'JSON解析失败:';
 
 const CLUSTER_LAYERS: maplibregl.LayerSpecification[] = [
   {
-    id: 'clusters',
+    id: CLUSTER_LAYER_ID,
     type: 'circle',
     source: CLUSTER_SOURCE_ID,
     filter: ['has', 'point_count'],
@@ -31,14 +29,14 @@ const CLUSTER_LAYERS: maplibregl.LayerSpecification[] = [
     },
   },
   {
-    id: 'cluster-count',
+    id: CLUSTER_COUNT_LAYER_ID,
     type: 'symbol',
     source: CLUSTER_SOURCE_ID,
     filter: ['has', 'point_count'],
     layout: { 'text-field': ['get', 'point_count_abbreviated'], 'text-font': ['Open Sans Regular'], 'text-size': 12 },
   },
   {
-    id: 'unclustered-point',
+    id: UNCLUSTERED_POINT_LAYER_ID,
     type: 'circle',
     source: CLUSTER_SOURCE_ID,
     filter: ['!', ['has', 'point_count']],
@@ -87,10 +85,10 @@ export function getVrClusters(): void {
   map.addSource(CLUSTER_SOURCE_ID, { type: 'geojson', data, cluster: true, clusterRadius: 50, clusterMaxZoom: 14 });
   for (const layer of CLUSTER_LAYERS) addToStack('panorama-clusters', layer);
   // Registered once however often the clusters are rebuilt: one tap, one movement or popup.
-  map.off('click', 'clusters', onClusterTap).on('click', 'clusters', onClusterTap);
-  map.off('click', 'unclustered-point', onPanoramaTap).on('click', 'unclustered-point', onPanoramaTap);
-  map.off('mouseenter', 'clusters', showPointer).on('mouseenter', 'clusters', showPointer);
-  map.off('mouseleave', 'clusters', showDefaultCursor).on('mouseleave', 'clusters', showDefaultCursor);
+  map.off('click', CLUSTER_LAYER_ID, onClusterTap).on('click', CLUSTER_LAYER_ID, onClusterTap);
+  map.off('click', UNCLUSTERED_POINT_LAYER_ID, onPanoramaTap).on('click', UNCLUSTERED_POINT_LAYER_ID, onPanoramaTap);
+  map.off('mouseenter', CLUSTER_LAYER_ID, showPointer).on('mouseenter', CLUSTER_LAYER_ID, showPointer);
+  map.off('mouseleave', CLUSTER_LAYER_ID, showDefaultCursor).on('mouseleave', CLUSTER_LAYER_ID, showDefaultCursor);
 }
 
 export function clearClusters(): void {
@@ -101,7 +99,7 @@ export function clearClusters(): void {
 
 /** Eases to the zoom at which the tapped cluster breaks apart. */
 function onClusterTap(event: maplibregl.MapMouseEvent): void {
-  const cluster = map.queryRenderedFeatures(event.point, { layers: ['clusters'] })[0];
+  const cluster = map.queryRenderedFeatures(event.point, { layers: [CLUSTER_LAYER_ID] })[0];
   const source = map.getSource<maplibregl.GeoJSONSource>(CLUSTER_SOURCE_ID);
   if (!cluster || !source || cluster.geometry.type !== 'Point') return;
   const center = cluster.geometry.coordinates as [number, number];

@@ -12,12 +12,10 @@ import { map } from '../shell/map';
 import { collectionOf, getNewFeatures, grownFeatures, markerKey, sizeCapForZoom, type MarkerCollection, type MarkerFeature } from './features';
 import { acceptTap, type TapStamp } from './tap-time';
 import { refuseArgument } from '../host-refusal';
+import { MARKERS2_ICON_LAYER_ID, MARKERS2_SOURCE_ID, MARKERS_ICON_LAYER_ID, MARKERS_SOURCE_ID, MARKERS_TITLE_LAYER_ID, VR_MARKER_LAYER_IDS } from '../shell/layer-ids';
 
 export const CLEAR_DELAY_MS = 250;
 export const SOURCE_MISSING_MESSAGE = '数据源未初始化';
-
-/** The marker layers in the order they end up at the top of their group (list 2's icons uppermost). */
-export const VR_MARKER_LAYER_IDS = ['markers-icon', 'markers-titles', 'markers-icon2'] as const;
 
 export interface MarkerList {
   source: string;
@@ -107,17 +105,17 @@ function reportPanoramaTap(list: MarkerList, event: maplibregl.MapLayerMouseEven
 }
 
 const LIST_1: MarkerList = {
-  source: 'markers',
-  iconLayer: 'markers-icon',
-  layers: [iconLayer('markers-icon', 'markers', 0.3), titleLayer('markers-titles', 'markers', 1)],
+  source: MARKERS_SOURCE_ID,
+  iconLayer: MARKERS_ICON_LAYER_ID,
+  layers: [iconLayer(MARKERS_ICON_LAYER_ID, MARKERS_SOURCE_ID, 0.3), titleLayer(MARKERS_TITLE_LAYER_ID, MARKERS_SOURCE_ID, 1)],
   stamp: 'lastClickTime',
   onTap: (event) => reportPanoramaTap(LIST_1, event),
 };
 
 const LIST_2: MarkerList = {
-  source: 'markers2',
-  iconLayer: 'markers-icon2',
-  layers: [iconLayer('markers-icon2', 'markers2', 0.2)],
+  source: MARKERS2_SOURCE_ID,
+  iconLayer: MARKERS2_ICON_LAYER_ID,
+  layers: [iconLayer(MARKERS2_ICON_LAYER_ID, MARKERS2_SOURCE_ID, 0.2)],
   stamp: 'lastClickTime2',
   onTap: (event) => reportPanoramaTap(LIST_2, event),
 };

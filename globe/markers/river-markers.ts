@@ -5,13 +5,14 @@ import { collectionOf, featuresOf, riverFeature } from './features';
 import { map } from '../shell/map';
 import { addSymbolSource, iconLayer, removeSymbolSource, tappedMarker, titleLayer, type MarkerList } from './marker-lists';
 import { refuseArgument } from '../host-refusal';
+import { RIVER_ICON_LAYER_ID, RIVER_SOURCE_ID, RIVER_TITLE_LAYER_ID } from '../shell/layer-ids';
 
 export const RIVERS_SHOWN_MESSAGE = '[markers] river markers are shown already: clearRiverMarkers comes first';
 
 const RIVERS: MarkerList = {
-  source: 'rivermarkers',
-  iconLayer: 'rivermarkers-icon',
-  layers: [iconLayer('rivermarkers-icon', 'rivermarkers', 0.6), titleLayer('rivermarkers-titles', 'rivermarkers', 1.5)],
+  source: RIVER_SOURCE_ID,
+  iconLayer: RIVER_ICON_LAYER_ID,
+  layers: [iconLayer(RIVER_ICON_LAYER_ID, RIVER_SOURCE_ID, 0.6), titleLayer(RIVER_TITLE_LAYER_ID, RIVER_SOURCE_ID, 1.5)],
   stamp: 'lastClickTime',
   onTap: (event) => {
     const tapped = tappedMarker(RIVERS, event);

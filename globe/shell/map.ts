@@ -4,11 +4,12 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { catalogue, TILE_SIZE } from '../imagery/catalogue';
-import { FLOOR_GROUND_LAYER_ID, imageryFloorGround, imageryFloorGroundSource } from '../imagery/floor-layers';
+import { imageryFloorGround, imageryFloorGroundSource } from '../imagery/floor-layers';
 import { getPaidZkSourceId } from '../imagery/paid-tokens';
 import { Latitude, Longitude } from '../state';
 import { constrainCamera } from './camera-constrain';
 import { MAX_CAMERA_PITCH } from './camera-rules';
+import { ANNOTATION_LAYER_ID, FLOOR_GROUND_LAYER_ID } from './layer-ids';
 
 export let map: maplibregl.Map;
 
@@ -44,12 +45,12 @@ export function initialStyle(): maplibregl.StyleSpecification {
     sources: {
       [FLOOR_GROUND_LAYER_ID]: imageryFloorGroundSource(),
       [paidId]: { type: 'raster', tiles: catalogue.zkImgTiles.slice(), tileSize: TILE_SIZE },
-      tiandituano: { type: 'raster', tiles: [catalogue.tdtUrl], tileSize: TILE_SIZE },
+      [ANNOTATION_LAYER_ID]: { type: 'raster', tiles: [catalogue.tdtUrl], tileSize: TILE_SIZE },
     },
     layers: [
       imageryFloorGround(),
       { id: paidId, type: 'raster', source: paidId, minzoom: 0, maxzoom: 18 },
-      { id: 'tiandituano', type: 'raster', source: 'tiandituano', minzoom: 0, maxzoom: 18 },
+      { id: ANNOTATION_LAYER_ID, type: 'raster', source: ANNOTATION_LAYER_ID, minzoom: 0, maxzoom: 18 },
     ],
   };
 }

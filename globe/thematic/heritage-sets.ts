@@ -1,5 +1,6 @@
 // The four heritage and geoscience point sets as data: ids, files, icons, label and id rules,
 // reports. Pure: the behaviour that uses them is in heritage.ts.
+import { HERITAGE_SET_IDS } from '../shell/layer-ids';
 
 export type HeritageReport = 'sendWorldNaturalHeritageToAndroid' | 'sendGeologicalRelicToAndroid' | 'sendFossilSiteToAndroid' | 'sendPrehistoricLifeToAndroid';
 
@@ -46,10 +47,10 @@ export function acceptsTap(lastAcceptedAt: number, now: number): boolean {
 const GEO_LABEL = ['name', 'title', 'mc'] as const;
 
 export const HERITAGE_SETS: readonly HeritageSet[] = [
-  { key: 'zryc', sourceId: 'zryc', pointsLayerId: 'zryc-points', labelsLayerId: 'zryc-labels', iconName: 'icon_sjzr', dataPath: '/data/geojson/sjzryc/zryc.geojson', labelProps: ['name'], tapId: worldHeritageTapId, report: 'sendWorldNaturalHeritageToAndroid', failureLine: 'zryc.geojson fetch failed:' },
-  { key: 'dzyj', sourceId: 'dzyj', pointsLayerId: 'dzyj-points', labelsLayerId: 'dzyj-labels', iconName: 'icon_dzyj', dataPath: '/data/geojson/dzyj/dzyj.geojson', labelProps: GEO_LABEL, tapId: geoSiteTapId, report: 'sendGeologicalRelicToAndroid', failureLine: 'dzyj.geojson fetch failed:' },
-  { key: 'hscd', sourceId: 'hscd', pointsLayerId: 'hscd-points', labelsLayerId: 'hscd-labels', iconName: 'icon_gjhs', dataPath: '/data/geojson/dzbwg/hscd.geojson', labelProps: GEO_LABEL, tapId: geoSiteTapId, report: 'sendFossilSiteToAndroid', failureLine: 'hscd.geojson fetch failed:' },
-  { key: 'sqsm', sourceId: 'sqsm', pointsLayerId: 'sqsm-points', labelsLayerId: 'sqsm-labels', iconName: 'icon_sqsm', dataPath: '/data/geojson/dzbwg/sqsm.geojson', labelProps: GEO_LABEL, tapId: geoSiteTapId, report: 'sendPrehistoricLifeToAndroid', failureLine: 'sqsm.geojson fetch failed:' },
+  { key: 'zryc', ...HERITAGE_SET_IDS.zryc, iconName: 'icon_sjzr', dataPath: '/data/geojson/sjzryc/zryc.geojson', labelProps: ['name'], tapId: worldHeritageTapId, report: 'sendWorldNaturalHeritageToAndroid', failureLine: 'zryc.geojson fetch failed:' },
+  { key: 'dzyj', ...HERITAGE_SET_IDS.dzyj, iconName: 'icon_dzyj', dataPath: '/data/geojson/dzyj/dzyj.geojson', labelProps: GEO_LABEL, tapId: geoSiteTapId, report: 'sendGeologicalRelicToAndroid', failureLine: 'dzyj.geojson fetch failed:' },
+  { key: 'hscd', ...HERITAGE_SET_IDS.hscd, iconName: 'icon_gjhs', dataPath: '/data/geojson/dzbwg/hscd.geojson', labelProps: GEO_LABEL, tapId: geoSiteTapId, report: 'sendFossilSiteToAndroid', failureLine: 'hscd.geojson fetch failed:' },
+  { key: 'sqsm', ...HERITAGE_SET_IDS.sqsm, iconName: 'icon_sqsm', dataPath: '/data/geojson/dzbwg/sqsm.geojson', labelProps: GEO_LABEL, tapId: geoSiteTapId, report: 'sendPrehistoricLifeToAndroid', failureLine: 'sqsm.geojson fetch failed:' },
 ];
 
 /** The four icons, registered in this order by whichever set opens first. */

@@ -7,11 +7,9 @@ import { map } from '../shell/map';
 import { ADMIN_SEARCH_PATH } from './admin-search';
 import type { EduFeatureCollection } from './edu-features';
 import { createPlaceOverlay, PLACE_POI_MIN_ZOOM } from './place-overlay';
+import { HOSPITAL_POI_LABEL_LAYER_ID, HOSPITAL_POI_LAYER_ID, HOSPITAL_POI_SOURCE_ID } from '../shell/layer-ids';
 
 export const HOSPITAL_SEARCH_URL = serviceUrl(settings.tianditu.thematic, ADMIN_SEARCH_PATH);
-export const HOSPITAL_POI_SOURCE_ID = 'hospital-poi-source';
-export const HOSPITAL_POI_LAYER_ID = 'hospital-poi-layer';
-export const HOSPITAL_POI_LABEL_LAYER_ID = 'hospital-poi-label-layer';
 export const HOSPITAL_POI_ICON_NAME = 'hospital-poi-icon';
 
 const hospitals = createPlaceOverlay({

@@ -13,13 +13,10 @@ import {
   DONUT_CIRCUMFERENCE, DONUT_RADIUS, DONUT_SIZE, DONUT_STROKE, donutArcs, joinPopAge, POP_AGE_BOUNDARY_PATH, POP_AGE_GROUPS,
   POP_AGE_METRIC_PROP, POP_AGE_STAT_PATH, popAgeColorExpression, popAgeRows, popAgeStatQuery, type PopAgeCollection,
 } from './pop-age-data';
+import { POP_AGE_FILL_LAYER_ID, POP_AGE_HL_LAYER_ID, POP_AGE_LINE_LAYER_ID, POP_AGE_SOURCE_ID } from '../shell/layer-ids';
 
 export const POP_AGE_STAT_URL = `${serviceUrl(settings.tianditu.thematic, POP_AGE_STAT_PATH)}?${popAgeStatQuery(settings.populationDataFromUrl)}`;
 export const POP_AGE_BOUNDARY_URL = serviceUrl(settings.boundary, POP_AGE_BOUNDARY_PATH);
-export const POP_AGE_SOURCE_ID = 'pop-age-source';
-export const POP_AGE_FILL_LAYER_ID = 'pop-age-fill';
-export const POP_AGE_LINE_LAYER_ID = 'pop-age-line';
-export const POP_AGE_HL_LAYER_ID = 'pop-age-highlight';
 
 /** The thematic service's own root, which the statistics request names as its referrer. */
 const THEMATIC_ROOT = `${new URL(serviceUrl(settings.tianditu.thematic)).origin}/`;

@@ -8,15 +8,10 @@ import {
   afterFirstLoad, mapHasFirstLoaded, mapHasStyle, removeLayerIfPresent, removeSourceIfPresent, setGeoJsonSource,
 } from './overlay-map';
 import { parseSilkLineResponseText } from './silk-data';
+import { SILK_LAND_GLOW_LAYER_ID, SILK_LAND_LAYER_ID, SILK_LAND_SOURCE_ID, SILK_SEA_GLOW_LAYER_ID, SILK_SEA_LAYER_ID, SILK_SEA_SOURCE_ID } from '../shell/layer-ids';
 
 export const SILK_LAND_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/silkline?line=land_silk');
 export const SILK_SEA_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/silkline?line=sea_silk');
-export const SILK_LAND_SOURCE_ID = 'silk-land-source';
-export const SILK_SEA_SOURCE_ID = 'silk-sea-source';
-export const SILK_LAND_GLOW_LAYER_ID = 'silk-land-glow';
-export const SILK_LAND_LAYER_ID = 'silk-land-main';
-export const SILK_SEA_GLOW_LAYER_ID = 'silk-sea-glow';
-export const SILK_SEA_LAYER_ID = 'silk-sea-main';
 
 const SILK_LAYERS = [SILK_LAND_GLOW_LAYER_ID, SILK_LAND_LAYER_ID, SILK_SEA_GLOW_LAYER_ID, SILK_SEA_LAYER_ID] as const;
 const REAPPLY_DELAY_MS = 120;

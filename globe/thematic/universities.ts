@@ -7,11 +7,9 @@ import { map } from '../shell/map';
 import { ADMIN_SEARCH_PATH } from './admin-search';
 import type { EduFeatureCollection } from './edu-features';
 import { createPlaceOverlay, PLACE_POI_MIN_ZOOM } from './place-overlay';
+import { EDU_POI_LABEL_LAYER_ID, EDU_POI_LAYER_ID, EDU_POI_SOURCE_ID } from '../shell/layer-ids';
 
 export const EDU_SEARCH_URL = serviceUrl(settings.tianditu.thematic, ADMIN_SEARCH_PATH);
-export const EDU_POI_SOURCE_ID = 'edu-university-poi-source';
-export const EDU_POI_LAYER_ID = 'edu-university-poi-layer';
-export const EDU_POI_LABEL_LAYER_ID = 'edu-university-poi-label-layer';
 export const EDU_POI_ICON_NAME = 'edu-university-poi-icon';
 
 const universities = createPlaceOverlay({

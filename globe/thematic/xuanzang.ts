@@ -12,15 +12,10 @@ import {
   setGeoJsonSource,
 } from './overlay-map';
 import { buildXzCityCollection, parseXzLineResponse, type XzCityCollection } from './xuanzang-data';
+import { XZ_CITY_DOT_LAYER_ID, XZ_CITY_HALO_LAYER_ID, XZ_CITY_SOURCE_ID, XZ_LINE_GLOW_LAYER_ID, XZ_LINE_LAYER_ID, XZ_LINE_SOURCE_ID } from '../shell/layer-ids';
 
 export const XZ_LINE_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/xzline?line=xz_line');
 export const XZ_CITY_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/xzcity');
-export const XZ_LINE_SOURCE_ID = 'xz-line-source';
-export const XZ_CITY_SOURCE_ID = 'xz-city-source';
-export const XZ_LINE_GLOW_LAYER_ID = 'xz-line-glow';
-export const XZ_LINE_LAYER_ID = 'xz-line-main';
-export const XZ_CITY_HALO_LAYER_ID = 'xz-city-halo';
-export const XZ_CITY_DOT_LAYER_ID = 'xz-city-dot';
 
 const XZ_LAYERS = [XZ_LINE_GLOW_LAYER_ID, XZ_LINE_LAYER_ID, XZ_CITY_HALO_LAYER_ID, XZ_CITY_DOT_LAYER_ID] as const;
 const REAPPLY_DELAY_MS = 120;
