@@ -8,12 +8,14 @@ import type { CustomLayerInterface, CustomRenderMethodInput, CustomTerrainRender
 import type { Pair } from '../platform/coords';
 import { BD09_GRID, lngLatToMercator, tileKey, type TileCoord } from '../platform/provider-layers/grids';
 import { terrainTileTransform } from '../platform/provider-layers/layer';
-import { buildTileMesh, cellsPerSide, gridIndices, gridTexCoords, type TileMesh } from '../platform/provider-layers/mesh';
-import { createTileProgram, createTileTexture, POSITION_ATTRIBUTE, setProjectionUniforms, TEXCOORD_ATTRIBUTE, type TileProgram } from '../platform/provider-layers/program';
-import { createTextureCache } from '../platform/provider-layers/texture-cache';
-import { fetchTileImage } from '../platform/provider-layers/tile-loader';
+import { buildTileMesh, cellsPerSide, type TileMesh } from '../platform/provider-layers/mesh';
+import {
+  createSharedGrid, createTileProgram, createTileTexture, POSITION_ATTRIBUTE, setProjectionUniforms, TERRAIN_VARIANT, TEXCOORD_ATTRIBUTE, type SharedGrid, type TileProgram,
+} from '../platform/provider-layers/program';
+import { createTextureCache, GPU_BUDGET_BYTES, MAX_CACHED_TILES } from '../platform/provider-layers/texture-cache';
+import { requestTileImage, tileRetryTime } from '../platform/provider-layers/tile-loader';
 import { serviceUrl, settings } from '../settings/runtime';
-import { watchContext } from './context-restore';
+import { watchContext } from '../platform/provider-layers/context-restore';
 
 export { NullIslandLayer } from './null-island-layer';
 
@@ -42,13 +44,8 @@ const TILE_STYLE = 'pl';
 const TILE_DATE = '20200825';
 /** levels 7 and up, the levels of a city, share this mesh grid */
 const COMMON_CELLS = cellsPerSide(BD09_GRID.mercatorLevelOf(7));
-const GPU_BUDGET_BYTES = 64 * 1024 * 1024;
-const MAX_CACHED_TILES = 1024;
-const RETRY_AFTER_MS = 5000;
-const REQUEST_TIMEOUT_MS = 20_000;
 /** the fewest screen pixels a tile of the chosen level covers, for bounding the tiles of a tilted view */
 const SMALLEST_TILE_PX = 96;
-const TERRAIN_VARIANT = 'terrain-tile';
 
 interface Loading {
   abort: AbortController;
@@ -61,12 +58,6 @@ interface TileGl {
   texture: WebGLTexture;
   vao: WebGLVertexArrayObject;
   positions: WebGLBuffer;
-}
-
-interface SharedGrid {
-  texcoords: WebGLBuffer;
-  indices: WebGLBuffer;
-  count: number;
 }
 
 const randomToken = (): string => Math.random().toString(36).slice(2) + Date.now().toString(36);
@@ -232,9 +223,7 @@ export class BaiduTileLayer implements CustomLayerInterface {
     const abort = new AbortController();
     const entry: Loading = { abort, answer: callback };
     this.#loading.set(key, entry);
-    // a service that never answers must not hold the tile for ever
-    const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-    fetchTileImage(descriptor.url, abort.signal).then((image) => {
+    requestTileImage(descriptor.url, abort).then((image) => {
       if (this.#loading.get(key) !== entry) {
         if (image !== 'missing') image.close();
         return;
@@ -248,9 +237,8 @@ export class BaiduTileLayer implements CustomLayerInterface {
     }, () => {
       if (this.#loading.get(key) !== entry) return; // given up on: the tile left the view
       this.#loading.delete(key);
-      this.#retryAt.set(key, performance.now() + RETRY_AFTER_MS);
-      setTimeout(() => this.map?.triggerRepaint(), RETRY_AFTER_MS + 50);
-    }).finally(() => clearTimeout(timer));
+      this.#retryAt.set(key, tileRetryTime(() => this.map?.triggerRepaint()));
+    });
   }
 
   /** Draws tiles in order, each through the engine's projection of its mesh's reference tile. */
@@ -317,16 +305,7 @@ export class BaiduTileLayer implements CustomLayerInterface {
   createTextureBuffer(gl: WebGL2RenderingContext, cells = COMMON_CELLS): SharedGrid {
     let shared = this.#grids.get(cells);
     if (!shared) {
-      gl.bindVertexArray(null);
-      const texcoords = gl.createBuffer()!;
-      gl.bindBuffer(gl.ARRAY_BUFFER, texcoords);
-      gl.bufferData(gl.ARRAY_BUFFER, gridTexCoords(cells, 0), gl.STATIC_DRAW);
-      const indices = gl.createBuffer()!;
-      const data = gridIndices(cells);
-      gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, indices);
-      gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, data, gl.STATIC_DRAW);
-      gl.bindBuffer(gl.ARRAY_BUFFER, null);
-      shared = { texcoords, indices, count: data.length };
+      shared = createSharedGrid(gl, cells, 0);
       this.#grids.set(cells, shared);
     }
     return shared;

@@ -4,7 +4,7 @@
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap } from 'maplibre-gl';
 import { TILE_EXTENT } from '../platform/provider-layers/mesh';
 import { linkTileProgram, setProjectionUniforms, type TileProgram } from '../platform/provider-layers/program';
-import { watchContext } from './context-restore';
+import { watchContext } from '../platform/provider-layers/context-restore';
 
 export interface NullIslandCustomLayer extends CustomLayerInterface {
   id: 'null-island';

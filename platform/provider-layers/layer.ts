@@ -3,14 +3,17 @@
 // engine's per-tile projection, on the globe and on the Mercator map alike. While new tiles
 // load, the last complete coverage stays on screen. Gives its GL resources back when removed.
 // On a WebGL context loss the engine rebuilds its style without custom layers, so the layer puts
-// itself back where it stood once the context and the style are restored.
+// itself back where it stood once the context and the style are restored (context-restore.ts).
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap, RendererProjectionData } from 'maplibre-gl';
 import { GRIDS, parentOf, tileKey, type TileCoord } from './grids';
-import { buildTileMesh, gridIndices, gridTexCoords, TILE_EXTENT, type TileMesh } from './mesh';
-import { createTileProgram, createTileTexture, POSITION_ATTRIBUTE, setProjectionUniforms, TEXCOORD_ATTRIBUTE, type TileProgram } from './program';
+import { watchContext } from './context-restore';
+import { buildTileMesh, TILE_EXTENT, type TileMesh } from './mesh';
+import {
+  createSharedGrid, createTileProgram, createTileTexture, POSITION_ATTRIBUTE, setProjectionUniforms, TERRAIN_VARIANT, TEXCOORD_ATTRIBUTE, type SharedGrid, type TileProgram,
+} from './program';
 import { tileUrl, type ProviderDefinition } from './providers';
-import { createTextureCache } from './texture-cache';
-import { fetchTileImage } from './tile-loader';
+import { createTextureCache, GPU_BUDGET_BYTES, MAX_CACHED_TILES } from './texture-cache';
+import { requestTileImage, tileRetryTime } from './tile-loader';
 import { createTileSelector, type PlacedTile } from './tile-selection';
 import { viewOutlineBox } from './view-outline';
 
@@ -62,16 +65,10 @@ export interface ReprojectedProviderLayer extends CustomLayerInterface {
   readonly stats: ProviderLayerStats;
 }
 
-export const GPU_BUDGET_BYTES = 64 * 1024 * 1024;
-const MAX_CACHED_TILES = 1024;
 const MAX_MESHES = 4096;
 const MAX_REQUESTS_IN_FLIGHT = 8;
 const MAX_UPLOADS_PER_FRAME = 8;
-const RETRY_AFTER_MS = 5000;
-const REQUEST_TIMEOUT_MS = 20_000;
 const FALLBACK_LEVELS = 6;
-/** the program key of drawing into terrain tiles (the engine's variants are 'globe' and 'mercator') */
-const TERRAIN_VARIANT = 'terrain-tile';
 /** Opaque tiles reach half a texel past their edges, so tiles of two levels meet without a hairline. */
 const OPAQUE_OVERLAP = 0.5 / 256;
 
@@ -87,12 +84,6 @@ interface CachedTile {
   vao?: WebGLVertexArrayObject;
   positions?: WebGLBuffer;
   retryAt: number;
-}
-
-interface SharedGrid {
-  texcoords: WebGLBuffer;
-  indices: WebGLBuffer;
-  count: number;
 }
 
 /**
@@ -113,7 +104,6 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
 
   let map: MapLibreMap | undefined;
   let gl: WebGL2RenderingContext | undefined;
-  let contextLost = false;
   let generation = 0; // raised at each context loss: GL objects of older generations are gone
   const programs = new Map<string, TileProgram>();
   const sharedGrids = new Map<number, SharedGrid>();
@@ -124,15 +114,13 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
   let drawList: PlacedTile[] = [];
   let drawnSignature = '';
   let coverageComplete = false;
-  /** the layers that stood above this one when a context loss took it off the map */
-  let restoreAbove: string[] | undefined;
 
   const stats: ProviderLayerStats = {
     tilesCreated: 0, meshesBuilt: 0, pointsConverted: 0, requests: 0, texturesUploaded: 0, tilesReleased: 0,
     gpuBytes: 0, gpuBudgetBytes: GPU_BUDGET_BYTES, cachedTiles: 0, tilesDrawn: 0,
   };
 
-  const ownsGl = (cached: CachedTile): boolean => !!gl && !contextLost && !gl.isContextLost() && cached.generation === generation;
+  const ownsGl = (cached: CachedTile): boolean => !!gl && !context.lost && !gl.isContextLost() && cached.generation === generation;
 
   function releaseTile(cached: CachedTile): void {
     cached.abort?.abort();
@@ -176,52 +164,49 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
       return { z: tile.z, x: tile.x, y: tile.y, key, url: tileUrl(definition, tile.z, tile.x, tile.y), mesh };
     },
     isCoverageComplete: () => coverageComplete && !uploads.length,
-    onAdd(addedTo, context) {
-      map?.off('webglcontextlost', onContextLost);
-      map?.off('webglcontextrestored', onContextRestored);
+    onAdd(addedTo, addedGl) {
       map = addedTo;
-      gl = context;
-      contextLost = context.isContextLost();
-      restoreAbove = undefined;
-      map.on('webglcontextlost', onContextLost);
-      map.on('webglcontextrestored', onContextRestored);
+      gl = addedGl;
+      context.attach(addedTo);
     },
-    onRemove(removedFrom, context) {
-      if (context?.isContextLost() || contextLost) {
-        // The engine is dropping its style with the context: remember the layers above, to come back below them.
-        const order = removedFrom.getLayersOrder();
-        restoreAbove = order.slice(order.indexOf(id) + 1);
-        onContextLost();
-        return;
-      }
+    onRemove(removedFrom, removedGl) {
+      // The engine dropping its style with the context: the layer comes back below the layers above it.
+      if (context.removedWithContext(removedFrom, removedGl)) return;
       releaseGl();
-      map?.off('webglcontextlost', onContextLost);
-      map?.off('webglcontextrestored', onContextRestored);
+      context.detach();
       map = gl = undefined;
     },
-    prerender(context) {
-      if (!map || contextLost || context.isContextLost()) return;
-      gl = context;
-      uploadArrived(context);
+    prerender(frameGl) {
+      if (!drawable(frameGl)) return;
+      gl = frameGl;
+      uploadArrived(frameGl);
       chooseTiles();
       updateStats();
     },
-    render(context, options) {
-      if (!map || contextLost || context.isContextLost()) return;
-      draw(context, options);
+    render(frameGl, options) {
+      if (!drawable(frameGl)) return;
+      draw(frameGl, options);
     },
     // While the map has terrain, the engine drapes the layer over it through this instead of render.
     terrainTileRevision: 0,
-    renderToTerrainTile(context, { tileID }) {
-      if (!map || contextLost || context.isContextLost()) return;
-      drawIntoTerrainTile(context, tileID.canonical, tileID.wrap ?? 0);
+    renderToTerrainTile(frameGl, { tileID }) {
+      if (!drawable(frameGl)) return;
+      drawIntoTerrainTile(frameGl, tileID.canonical, tileID.wrap ?? 0);
     },
   };
+
+  // On a loss every GL object is given up and the generation moves on: older tiles' objects are gone.
+  const context = watchContext(layer, () => {
+    releaseGl();
+    generation++;
+  });
+
+  const drawable = (frameGl: WebGL2RenderingContext): boolean => !!map && !context.lost && !frameGl.isContextLost();
 
   /** Every tile, program and buffer goes (deleted while the context lives; after a loss only the handles are dropped). */
   function releaseGl(): void {
     cache.clear();
-    if (gl && !contextLost && !gl.isContextLost()) {
+    if (gl && !context.lost && !gl.isContextLost()) {
       for (const { program } of programs.values()) gl.deleteProgram(program);
       for (const shared of sharedGrids.values()) { gl.deleteBuffer(shared.texcoords); gl.deleteBuffer(shared.indices); }
     }
@@ -233,27 +218,6 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
     drawnSignature = '';
     coverageComplete = false;
     updateStats();
-  }
-
-  function onContextLost(): void {
-    if (contextLost) return;
-    releaseGl();
-    contextLost = true;
-    generation++;
-  }
-
-  function onContextRestored(): void {
-    contextLost = false;
-    const restoredMap = map;
-    if (!restoredMap || !restoreAbove) return restoredMap?.triggerRepaint();
-    const putBack = () => {
-      if (!restoreAbove || restoredMap.getLayer(id)) return;
-      const before = restoreAbove.find((above) => restoredMap.getLayer(above));
-      restoreAbove = undefined;
-      restoredMap.addLayer(layer, before);
-    };
-    if (restoredMap.isStyleLoaded()) putBack();
-    else restoredMap.once('style.load', putBack);
   }
 
   function updateStats(): void {
@@ -278,9 +242,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
     cached.state = 'loading';
     loading.add(cached);
     stats.requests++;
-    // a service that never answers must not hold a request slot, nor the coverage, for ever
-    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-    fetchTileImage(cached.tile.url, controller.signal).then((image) => {
+    requestTileImage(cached.tile.url, controller).then((image) => {
       if (cached.abort !== controller) {
         if (image !== 'missing') image.close();
         return;
@@ -294,10 +256,8 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
     }, () => {
       if (cached.abort !== controller) return; // given up on: left the view or the cache
       cached.state = 'failed';
-      cached.retryAt = performance.now() + RETRY_AFTER_MS;
-      setTimeout(() => map?.triggerRepaint(), RETRY_AFTER_MS + 50);
+      cached.retryAt = tileRetryTime(() => map?.triggerRepaint());
     }).finally(() => {
-      clearTimeout(timer);
       if (cached.abort === controller) cached.abort = undefined;
       loading.delete(cached);
       map?.triggerRepaint();
@@ -376,14 +336,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
   function sharedGrid(context: WebGL2RenderingContext, cells: number): SharedGrid {
     let shared = sharedGrids.get(cells);
     if (!shared) {
-      const texcoords = context.createBuffer()!;
-      context.bindBuffer(context.ARRAY_BUFFER, texcoords);
-      context.bufferData(context.ARRAY_BUFFER, gridTexCoords(cells, overlap), context.STATIC_DRAW);
-      const indices = context.createBuffer()!;
-      const data = gridIndices(cells);
-      context.bindBuffer(context.ELEMENT_ARRAY_BUFFER, indices);
-      context.bufferData(context.ELEMENT_ARRAY_BUFFER, data, context.STATIC_DRAW);
-      shared = { texcoords, indices, count: data.length };
+      shared = createSharedGrid(context, cells, overlap);
       sharedGrids.set(cells, shared);
     }
     return shared;

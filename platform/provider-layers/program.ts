@@ -3,6 +3,7 @@
 // projection uniforms it needs; and a plain one that draws them into the pictures the engine
 // drapes over its terrain.
 import type { CustomRenderMethodInput, RendererProjectionData } from 'maplibre-gl';
+import { gridIndices, gridTexCoords } from './mesh';
 
 /** Fixed attribute slots, so one vertex array per tile serves every program variant. */
 export const POSITION_ATTRIBUTE = 0;
@@ -69,6 +70,9 @@ function compile(gl: WebGL2RenderingContext, type: number, source: string): WebG
   return shader;
 }
 
+/** the program key of drawing into terrain tiles (the engine's variants are 'globe' and 'mercator') */
+export const TERRAIN_VARIANT = 'terrain-tile';
+
 /** The program for the map's projection variant, or (without shader data) for drawing into terrain tiles. */
 export function createTileProgram(gl: WebGL2RenderingContext, shaderData?: CustomRenderMethodInput['shaderData']): TileProgram {
   return linkTileProgram(gl, shaderData ? vertexSource(shaderData) : TERRAIN_VERTEX_SOURCE, FRAGMENT_SOURCE);
@@ -119,4 +123,25 @@ export function createTileTexture(gl: WebGL2RenderingContext, picture: TexImageS
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
   gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, picture);
   return texture;
+}
+
+/** The texture coordinates and triangles every tile mesh of `cells` cells a side shares. */
+export interface SharedGrid {
+  texcoords: WebGLBuffer;
+  indices: WebGLBuffer;
+  count: number;
+}
+
+/** Made outside any vertex array, so binding the triangles changes none of the engine's. */
+export function createSharedGrid(gl: WebGL2RenderingContext, cells: number, overlap: number): SharedGrid {
+  gl.bindVertexArray(null);
+  const texcoords = gl.createBuffer()!;
+  gl.bindBuffer(gl.ARRAY_BUFFER, texcoords);
+  gl.bufferData(gl.ARRAY_BUFFER, gridTexCoords(cells, overlap), gl.STATIC_DRAW);
+  const indices = gl.createBuffer()!;
+  const data = gridIndices(cells);
+  gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, indices);
+  gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, data, gl.STATIC_DRAW);
+  gl.bindBuffer(gl.ARRAY_BUFFER, null);
+  return { texcoords, indices, count: data.length };
 }

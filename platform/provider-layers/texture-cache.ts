@@ -2,6 +2,10 @@
 // order of last use and trimmed back to a bound on GPU memory, never giving up a tile the view
 // needs now. What a tile holds and how it is released belongs to the layer.
 
+/** the GPU memory and the number of tiles a tile layer's cache holds at most */
+export const GPU_BUDGET_BYTES = 64 * 1024 * 1024;
+export const MAX_CACHED_TILES = 1024;
+
 export interface TextureCache<T> {
   get(key: string): T | undefined;
   /** adds a tile (or replaces the one under its key, releasing it) */

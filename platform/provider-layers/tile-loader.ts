@@ -1,11 +1,17 @@
-// Fetching one tile picture and decoding it off the main thread, ready for a texture. Tile
-// addresses may carry keys, so nothing here writes them anywhere.
+// Fetching one tile picture and decoding it off the main thread, ready for a texture, with the
+// timeout and the retry pause every tile layer of ours keeps to. Tile addresses may carry keys,
+// so nothing here writes them anywhere.
 
 /** What the service answered: a picture, or that it has no tile there (nothing to draw). */
 export type TileImage = ImageBitmap | 'missing';
 
 /** Statuses that mean "no tile here" rather than a failure worth retrying. */
 const NO_TILE_STATUSES = new Set([204, 404]);
+
+/** a service that never answers must not hold the tile, nor a request slot, for ever */
+const TILE_REQUEST_TIMEOUT_MS = 20_000;
+/** a failed tile is asked for again no sooner than this */
+const TILE_RETRY_AFTER_MS = 5000;
 
 export async function fetchTileImage(url: string, signal: AbortSignal): Promise<TileImage> {
   const response = await fetch(url, { signal, mode: 'cors', credentials: 'omit' });
@@ -15,4 +21,19 @@ export async function fetchTileImage(url: string, signal: AbortSignal): Promise<
   if (!blob.size) return 'missing';
   // The engine blends premultiplied colours; the picture is decoded that way once.
   return createImageBitmap(blob, { premultiplyAlpha: 'premultiply' });
+}
+
+/** One tile request, given up by `abort` (the tile left the view) or by the timeout. */
+export function requestTileImage(url: string, abort: AbortController): Promise<TileImage> {
+  const timer = setTimeout(() => abort.abort(), TILE_REQUEST_TIMEOUT_MS);
+  return fetchTileImage(url, abort.signal).finally(() => clearTimeout(timer));
+}
+
+/**
+ * After a failed tile: the time (`performance.now()`) from which it may be asked for again, with a
+ * repaint just after it, so the layer's next frame asks.
+ */
+export function tileRetryTime(repaint: () => void): number {
+  setTimeout(repaint, TILE_RETRY_AFTER_MS + 50);
+  return performance.now() + TILE_RETRY_AFTER_MS;
 }
