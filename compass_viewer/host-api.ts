@@ -1,7 +1,7 @@
 // The entry points the host calls by name on the compass page, bound to their functions. The
 // names and arguments are declared in host-contract.ts; the compiler checks that both agree.
 // Arguments arrive as the host writes them and never make an entry point throw.
-import { looseNumber } from '../globe/loose';
+import { looseNumber } from '../platform/loose';
 import type { CompassEntryName } from './host-contract';
 import { applyNeedleState, applyTransform, viewer } from './scene';
 import { clampPitch, clampScale, transformState } from './state';

@@ -2,7 +2,7 @@
 // argument's position and name and the kind of value it got, so that the app's engineers can
 // tell why nothing happened. The value itself is never written (it may be an address, a key or
 // a token).
-import { looseLngLat, looseNumber, MAX_HOST_LONGITUDE } from './loose';
+import { looseLngLat, looseNumber, MAX_HOST_LONGITUDE } from '../platform/loose';
 
 export const REFUSED_TAG = '[refused]';
 

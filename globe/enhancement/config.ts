@@ -1,7 +1,7 @@
 // The super-resolution configuration as the host sets it, and the normalisation of every key.
 // The host merges partial configurations over the current one; values arrive as the host writes
 // them, so each key is brought back into its type and range here. Pure: no map, no page.
-import { looseNumber } from '../loose';
+import { looseNumber } from '../../platform/loose';
 
 /** Per-source options the host may configure, keyed by source key or bare template. */
 export interface GpuTileConfiguredSourceOptions {

@@ -5,7 +5,7 @@
 import { serviceUrl } from '../../settings/runtime';
 import { createProviderLayer, hasProviderLayer, isReprojectedLayer, removeProviderLayer } from '../../platform/provider-layers';
 import { lowZoomCover, providerAnnotationLayerIds, streetLayerIds } from '../imagery/factory-lists';
-import { addProviderLayerToStack, addToStack, raiseInGroup } from '../shell/layer-stack';
+import { addProviderLayerToStack, addToStack, raiseInGroup, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { gpuTileSuperResolutionConfig, tileKeyText } from './config';
 import { overlayZoomRange, type GpuTileBaseLayerDefinition } from './definitions';
@@ -109,8 +109,8 @@ export function removeGpuTileSuperResolutionLayer(definition: Pick<GpuTileBaseLa
   const id = overlayLayerId(definition.layerId);
   try {
     if (hasProviderLayer(map, id)) removeProviderLayer(map, id);
-    else if (map.getLayer(id)) map.removeLayer(id);
-    if (map.getSource(overlaySourceId(definition.layerId))) map.removeSource(overlaySourceId(definition.layerId));
+    else removeLayerIfPresent(id);
+    removeSourceIfPresent(overlaySourceId(definition.layerId));
   } catch (error) {
     console.warn('[GpuTileSR] remove overlay failed', id, loggableMessage(error));
   }

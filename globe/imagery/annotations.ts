@@ -1,11 +1,12 @@
 // The host's switch for place-name annotations. `showtag` (page state) tells every imagery
 // loader whether to add its annotation layer; it survives imagery switches.
-import { isLooseNumber } from '../loose';
+import { isLooseNumber } from '../../platform/loose';
 import { pageState } from '../state';
 import { catalogue, tiandituTemplate } from './catalogue';
 import { addBdRasterTileLayer, addGdRasterTileLayer, BAIDU_ANNOTATION, GAODE_ANNOTATION, removeFactoryAnnotations } from './factory-layers';
-import { addRasterLayer, removeLayerAndSource } from './raster-layers';
+import { addRasterLayer } from './raster-layers';
 import { ANNOTATION_LAYER_ID, HD_ANNOTATION_LAYER_ID, HD_ANNOTATION_SOURCE_ID } from '../shell/layer-ids';
+import { removeLayerAndSource } from '../shell/layer-stack';
 
 
 /** The Tianditu annotation of page start over the base imagery, when annotations are on. */

@@ -2,7 +2,7 @@
 // the type's loader. Every switch rebuilds the base layers from scratch.
 import { clearGpuTileSuperResolutionLayers, scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
 import { refuseArgument } from '../host-refusal';
-import { isLooseNumber, looseNumber } from '../loose';
+import { isLooseNumber, looseNumber } from '../../platform/loose';
 import { pageState } from '../state';
 import { loadBDLayer, loadGDLayer, loadHwLayer, loadJLLayer, loadTdtLayer, loadTXLayer, loadZkLayer } from './loaders';
 import { beginPaidLayerLoad, clearPaidLayerFlags } from './paid-tokens';

@@ -3,7 +3,7 @@
 // operation first takes its own list's layers away, so one role never holds two generations.
 import { createProviderLayer, removeProviderLayer } from '../../platform/provider-layers';
 import { attachGpuTileSuperResolutionForRasterLayer, clearGpuTileSuperResolutionLayers, forgetGpuTileBaseLayer } from '../enhancement/registry';
-import { addProviderLayerToStack } from '../shell/layer-stack';
+import { addProviderLayerToStack, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { catalogue } from './catalogue';
@@ -19,7 +19,7 @@ export type FactoryLayerPair = readonly [id: string, providerName: string];
 /** A factory layer goes with its same-id source (Tianditu layers bring one), each when present. */
 function removeFactoryLayer(id: string): void {
   removeProviderLayer(map, id);
-  if (map.getSource(id)) map.removeSource(id);
+  removeSourceIfPresent(id);
 }
 
 function clearList(list: string[]): void {

@@ -5,7 +5,7 @@
 // starfield behind the canvas shows only around it. The floor tiles join right after the map's
 // load, so they do not hold the load event back. No network, no token, no setting: the tiles are
 // addressed relative to the page.
-import { addToStack } from '../shell/layer-stack';
+import { addToStack, removeLayerIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { imageryFloorGroundSource, imageryFloorLayers, imageryFloorSource } from './floor-layers';
 import { FLOOR_GROUND_LAYER_ID, FLOOR_LAYER_ID, FLOOR_LAYER_IDS } from '../shell/layer-ids';
@@ -28,7 +28,7 @@ export function restoreImageryFloor(): void {
 export function addImageryFloor(): void {
   const order = map.getLayersOrder();
   if (order[0] === FLOOR_GROUND_LAYER_ID && order[1] === FLOOR_LAYER_ID) return;
-  for (const id of FLOOR_LAYER_IDS) if (map.getLayer(id)) map.removeLayer(id);
+  for (const id of FLOOR_LAYER_IDS) removeLayerIfPresent(id);
   if (!map.getSource(FLOOR_GROUND_LAYER_ID)) map.addSource(FLOOR_GROUND_LAYER_ID, imageryFloorGroundSource());
   if (!map.getSource(FLOOR_LAYER_ID)) map.addSource(FLOOR_LAYER_ID, imageryFloorSource());
   // Each goes to the very bottom of the imagery group: the tiles first, then the ground beneath them.

@@ -3,9 +3,9 @@
 // above it. Evaluated on every zoom event and after every imagery switch; each evaluation tells
 // the host the HD state (1 shown, 0 not), so repeated reports of one state are normal.
 import { forgetGpuTileBaseLayer, scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
-import { looseFlag } from '../loose';
+import { looseFlag } from '../../platform/loose';
 import { sendToAndroid } from '../shell/bridge';
-import { addToStack } from '../shell/layer-stack';
+import { addToStack, removeLayerIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { catalogue, TILE_SIZE, tokenInQuery, zkImgTileTpls } from './catalogue';
@@ -40,8 +40,8 @@ export function canShowStrictZkHdMap(): boolean {
 }
 
 function removeHdLayers(): void {
-  if (map.getLayer(HD_LAYER_ID)) map.removeLayer(HD_LAYER_ID);
-  if (map.getLayer(HD_ANNOTATION_LAYER_ID)) map.removeLayer(HD_ANNOTATION_LAYER_ID);
+  removeLayerIfPresent(HD_LAYER_ID);
+  removeLayerIfPresent(HD_ANNOTATION_LAYER_ID);
 }
 
 function createHdSources(token: string): void {

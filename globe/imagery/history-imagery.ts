@@ -7,8 +7,8 @@
 import type { RasterSourceSpecification } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { positionArguments } from '../host-refusal';
-import { looseNumber } from '../loose';
-import { addToStack } from '../shell/layer-stack';
+import { looseNumber } from '../../platform/loose';
+import { addToStack, removeLayerAndSource } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { zoomReduceMap } from '../shell/zoom';
 import { pageState } from '../state';
@@ -67,11 +67,6 @@ function addHistoryLayer(sourceId: string, layerId: string, tileUrl: string): vo
   addToStack('imagery', { id: layerId, type: 'raster', source: sourceId, minzoom: HISTORY_MIN_ZOOM, maxzoom: HISTORY_MAX_ZOOM });
 }
 
-function removeLayerThenSource(layerId: string, sourceId: string): void {
-  if (map.getLayer(layerId)) map.removeLayer(layerId);
-  if (map.getSource(sourceId)) map.removeSource(sourceId);
-}
-
 function showCityLayer(tileUrl: string): void {
   removeAllHistory();
   addHistoryLayer(HISTORY_SOURCE_ID, HISTORY_LAYER_ID, tileUrl);
@@ -100,7 +95,7 @@ export function switchHistoryImageLayer(year: unknown, url: unknown): void {
   const y = historyYear(year);
   if (y === undefined || !isText(url)) return;
   if (pageState.zoomLevel > 16) map.jumpTo({ zoom: 16 });
-  removeLayerThenSource(historyYearLayerId(y), historyYearSourceId(y));
+  removeLayerAndSource(historyYearLayerId(y), historyYearSourceId(y));
   addHistoryLayer(historyYearSourceId(y), historyYearLayerId(y), url);
   sweepAtNextIdle(y);
 }
@@ -145,7 +140,7 @@ function sweepPendingYear(): void {
  * it was before the switch. The line names the year and status only: the URL carries the signature.
  */
 function dropFailedYear(year: number, status: number): void {
-  removeLayerThenSource(historyYearLayerId(year), historyYearSourceId(year));
+  removeLayerAndSource(historyYearLayerId(year), historyYearSourceId(year));
   console.warn(`${TAG} year ${year} did not load (status ${status}); the base imagery stays`);
 }
 
@@ -175,14 +170,14 @@ function yearsOnMap(): number[] {
 /** Every year layer but the one kept. */
 export function removeAllHistoryForYear(keep: number): void {
   for (const year of yearsOnMap()) {
-    if (year !== keep) removeLayerThenSource(historyYearLayerId(year), historyYearSourceId(year));
+    if (year !== keep) removeLayerAndSource(historyYearLayerId(year), historyYearSourceId(year));
   }
 }
 
 /** Host: every history layer goes (history mode stays as it is); a sweep still waiting is dropped. */
 export function removeAllHistory(): void {
   pendingSweepYear = undefined;
-  removeLayerThenSource(HISTORY_LAYER_ID, HISTORY_SOURCE_ID);
+  removeLayerAndSource(HISTORY_LAYER_ID, HISTORY_SOURCE_ID);
   removeAllHistoryForYear(0);
 }
 

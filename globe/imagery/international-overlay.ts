@@ -7,7 +7,7 @@ import { restoreGpuTileOverlayOrder } from '../enhancement/overlay';
 import { loggableMessage } from '../enhancement/revision';
 import { forgetGpuTileBaseLayer, registerGpuTileRasterLayer, setGpuTileBaseLayersSuppressedByInternationalOverlay } from '../enhancement/registry';
 import { callAndroidIfPresent } from '../shell/bridge';
-import { addToStack, raiseInGroup } from '../shell/layer-stack';
+import { addToStack, raiseInGroup, removeLayerAndSource } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { catalogue, JILIN_MARKER, TILE_SIZE } from './catalogue';
 import { isLngLatInChina } from './china-region';
@@ -65,8 +65,7 @@ function overlayExists(): { layer: boolean; source: boolean } {
 
 function removeInternationalVipOverlay(): void {
   forgetGpuTileBaseLayer(INTERNATIONAL_VIP_LAYER_ID);
-  if (map.getLayer(INTERNATIONAL_VIP_LAYER_ID)) map.removeLayer(INTERNATIONAL_VIP_LAYER_ID);
-  if (map.getSource(INTERNATIONAL_VIP_SOURCE_ID)) map.removeSource(INTERNATIONAL_VIP_SOURCE_ID);
+  removeLayerAndSource(INTERNATIONAL_VIP_LAYER_ID, INTERNATIONAL_VIP_SOURCE_ID);
   internationalVipOverlayActive = false;
   internationalVipOverlayTileUrl = '';
 }

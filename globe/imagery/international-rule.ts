@@ -1,6 +1,6 @@
 // When the out-of-China overlay shows: over the overlay imagery types, closer than zoom 9, with
 // the centre outside China, unless the host gave the overlay up. Pure.
-import { looseNumber } from '../loose';
+import { looseNumber } from '../../platform/loose';
 import { isLngLatInChina } from './china-region';
 
 /** the imagery types (`internationalLayerType`) that get the overlay */

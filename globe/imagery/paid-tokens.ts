@@ -2,7 +2,7 @@
 // under a request id, and learns per request id whether tiles arrive or fail. One failure streak
 // of the current load raises one token request; each loaded tile of it is confirmed.
 import { androidHas, callAndroidIfPresent } from '../shell/bridge';
-import { isLooseNumber, looseNumber } from '../loose';
+import { isLooseNumber, looseNumber } from '../../platform/loose';
 import { pageState } from '../state';
 import { catalogue, GEOVIS_IMAGERY_MARKER, JILIN_MARKER, rebuildTokenUrls, tokenInQuery } from './catalogue';
 import { extractPaidLayerErrorCode, getPaidLayerErrorText, isNotAnImageError, type MapErrorLike } from './status-code';

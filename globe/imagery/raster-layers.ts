@@ -1,6 +1,6 @@
-// Plain raster layers of the imagery: adding one with its same-id source, removing a layer with
-// its same-id source, and the raster sweep that every base-imagery loader starts with.
-import { addToStack } from '../shell/layer-stack';
+// Plain raster layers of the imagery: adding one with its same-id source, and the raster sweep
+// that every base-imagery loader starts with.
+import { addToStack, removeLayerAndSource, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { TILE_SIZE } from './catalogue';
 import { isImageryFloorLayer } from './floor-layers';
@@ -11,12 +11,6 @@ export interface RasterLayerSpec {
   minzoom: number;
   maxzoom: number;
   scheme?: 'xyz' | 'tms';
-}
-
-/** Removes the layer and the source of that id, each only when present. */
-export function removeLayerAndSource(id: string): void {
-  if (map.getLayer(id)) map.removeLayer(id);
-  if (map.getSource(id)) map.removeSource(id);
 }
 
 /** A raster source and its same-id layer, at the top of the imagery. A leftover of the id is replaced, never doubled. */
@@ -37,6 +31,6 @@ export function rasterSweep(): void {
     const id = order[i]!;
     if (map.getLayer(id)?.type !== 'raster' || isImageryFloorLayer(id)) continue;
     map.removeLayer(id);
-    if (map.getSource(id)) map.removeSource(id);
+    removeSourceIfPresent(id);
   }
 }

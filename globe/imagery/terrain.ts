@@ -5,6 +5,7 @@ import { serviceUrl, settings } from '../../settings/runtime';
 import { map } from '../shell/map';
 import { catalogue, TILE_SIZE, tokenInQuery } from './catalogue';
 import { TERRAIN_SOURCE_ID } from '../shell/layer-ids';
+import { removeSourceIfPresent } from '../shell/layer-stack';
 
 const TERRAIN_MAX_ZOOM = 14;
 
@@ -48,5 +49,5 @@ export function addTerrains(): void {
 /** Host: terrain off. */
 export function delTerrains(): void {
   if (map.getTerrain()) map.setTerrain(null);
-  if (map.getSource(TERRAIN_SOURCE_ID)) map.removeSource(TERRAIN_SOURCE_ID);
+  removeSourceIfPresent(TERRAIN_SOURCE_ID);
 }

@@ -6,7 +6,7 @@ import type { FeatureCollection, Point } from 'geojson';
 import type * as maplibregl from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
-import { addToStack } from '../shell/layer-stack';
+import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchText, sharedWhileUnderWay } from '../shell/requests';
 import { handedOverPosition } from './features';
@@ -92,8 +92,8 @@ export function getVrClusters(): void {
 }
 
 export function clearClusters(): void {
-  for (const id of CLUSTER_LAYER_IDS) if (map.getLayer(id)) map.removeLayer(id);
-  if (map.getSource(CLUSTER_SOURCE_ID)) map.removeSource(CLUSTER_SOURCE_ID);
+  for (const id of CLUSTER_LAYER_IDS) removeLayerIfPresent(id);
+  removeSourceIfPresent(CLUSTER_SOURCE_ID);
   forceRemovePopups();
 }
 

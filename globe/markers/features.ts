@@ -2,7 +2,7 @@
 // growth of a marker list with its size cap, the box query's address, the CSS form of a picture
 // address, the thumbnail address, and the precise position of a tapped feature.
 import type { Feature, FeatureCollection, Point } from 'geojson';
-import { looseLngLat, looseNumber } from '../loose';
+import { looseLngLat, looseNumber } from '../../platform/loose';
 
 /** Properties of a marker-list or river feature; the values are the host's, unchanged. */
 export interface MarkerProperties {

@@ -7,7 +7,7 @@
 // held when it was called.
 import type * as maplibregl from 'maplibre-gl';
 import { sendToAndroid } from '../shell/bridge';
-import { addToStack, raiseInGroup } from '../shell/layer-stack';
+import { addToStack, raiseInGroup, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { collectionOf, getNewFeatures, grownFeatures, markerKey, sizeCapForZoom, type MarkerCollection, type MarkerFeature } from './features';
 import { acceptTap, type TapStamp } from './tap-time';
@@ -79,8 +79,8 @@ export function addSymbolSource(list: MarkerList, data: MarkerCollection): void 
 }
 
 export function removeSymbolSource(list: MarkerList): void {
-  for (const layer of list.layers) if (map.getLayer(layer.id)) map.removeLayer(layer.id);
-  if (map.getSource(list.source)) map.removeSource(list.source);
+  for (const layer of list.layers) removeLayerIfPresent(layer.id);
+  removeSourceIfPresent(list.source);
   shownData.delete(list.source);
   shownById.delete(list.source);
 }

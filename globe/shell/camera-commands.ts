@@ -2,7 +2,7 @@
 // zoom-out-and-in flight with its default timing, marked essential so that they animate even where
 // the system asks for reduced motion. Any of them cancels a pending reset (move-start rule, reset.ts).
 import type * as maplibregl from 'maplibre-gl';
-import { looseFlag } from '../loose';
+import { looseFlag } from '../../platform/loose';
 import { Latitude, Longitude } from '../state';
 import { positionArguments, refuseArgument } from '../host-refusal';
 import { pitchFrom, zoomFrom } from './camera-rules';

@@ -1,6 +1,6 @@
 // The camera's decision rules, apart from the map: which place and values the host's arguments
 // name, where the reset stands, how fast the globe turns. Unit-tested in Node.
-import { isLooseNumber, looseNumber } from '../loose';
+import { isLooseNumber, looseNumber } from '../../platform/loose';
 import { ENGINE_MAX_ZOOM, ENGINE_MIN_ZOOM } from './zoom-limits';
 
 /** A zoom from the host inside the engine's range; the engine's flight breaks on a zoom far outside it. */

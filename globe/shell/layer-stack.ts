@@ -82,3 +82,19 @@ export function raiseInGroup(ids: readonly string[]): void {
   if (tail.length === present.length && tail.every((id, i) => id === present[i])) return;
   for (const id of present) map.moveLayer(id, firstLayerAbove(group, map.getLayersOrder()));
 }
+
+// Removal: the engine raises an error event for a layer or source that is not there, so each goes only when present.
+
+export function removeLayerIfPresent(id: string): void {
+  if (map.getLayer(id)) map.removeLayer(id);
+}
+
+export function removeSourceIfPresent(id: string): void {
+  if (map.getSource(id)) map.removeSource(id);
+}
+
+/** A layer and then its source (by default the source of the same id), each when present. */
+export function removeLayerAndSource(layerId: string, sourceId = layerId): void {
+  removeLayerIfPresent(layerId);
+  removeSourceIfPresent(sourceId);
+}

@@ -5,11 +5,18 @@
 /** A request without its whole answer by then has failed (the super-resolution requests wait as long). */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
+/** A whole answer: its status and its body as text. */
+export interface TextAnswer {
+  status: number;
+  ok: boolean;
+  text: string;
+}
+
 /**
- * The body of a GET as text, whatever the HTTP status. Rejects when no whole answer has come
+ * The status and body of a GET, whatever the HTTP status. Rejects when no whole answer has come
  * within the timeout (a DOMException named "TimeoutError") or when `signal` aborts first.
  */
-export async function fetchText(url: string, init: RequestInit = {}): Promise<string> {
+export async function fetchAnswer(url: string, init: RequestInit = {}): Promise<TextAnswer> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new DOMException(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`, 'TimeoutError')), REQUEST_TIMEOUT_MS);
   const outer = init.signal;
@@ -18,11 +25,16 @@ export async function fetchText(url: string, init: RequestInit = {}): Promise<st
   outer?.addEventListener('abort', passOn, { once: true });
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    return await response.text();
+    return { status: response.status, ok: response.ok, text: await response.text() };
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', passOn);
   }
+}
+
+/** The body of a GET as text, whatever the HTTP status; fails as `fetchAnswer` does. */
+export async function fetchText(url: string, init: RequestInit = {}): Promise<string> {
+  return (await fetchAnswer(url, init)).text;
 }
 
 /**

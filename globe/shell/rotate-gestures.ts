@@ -1,5 +1,5 @@
 // The host's switch for turning the map by hand: mouse drag and two-finger twist. Two-finger zoom stays.
-import { isLooseNumber } from '../loose';
+import { isLooseNumber } from '../../platform/loose';
 import { map } from './map';
 
 export function ctrolMapRotate(type: unknown): void {

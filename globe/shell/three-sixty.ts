@@ -1,7 +1,7 @@
 // The host's 360-degree rotation: on every animation frame the camera turns about a held centre,
 // tilted to at least 70 degrees, and pauses while anything else moves the camera. The host hears
 // of its stop through sendThreeSixtyStateToAndroid (type 0; reset flag 1 when it should level the view).
-import { looseFlag } from '../loose';
+import { looseFlag } from '../../platform/loose';
 import { androidHas, callAndroidIfPresent } from './bridge';
 import { elapsedSeconds, nextThreeSixtyBearing, THREE_SIXTY_MIN_PITCH } from './camera-rules';
 import { resetMapOrientation } from './camera-commands';

@@ -4,11 +4,11 @@
 import type { MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
-import { addToStack } from '../shell/layer-stack';
+import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchText, sharedWhileUnderWay } from '../shell/requests';
 import { acceptsTap, HERITAGE_ICONS, HERITAGE_LABEL_MIN_ZOOM, HERITAGE_SETS, heritageLabelExpression, type HeritageSet } from './heritage-sets';
-import { registerIconIfMissing, removeLayerIfPresent, removeSourceIfPresent } from './overlay-map';
+import { registerIconIfMissing } from './overlay-map';
 
 interface SetState {
   /** the parsed file of the open set; null before the first opening and after a closing */

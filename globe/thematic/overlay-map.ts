@@ -1,8 +1,9 @@
-// What every thematic overlay does with the map: wait for its first load, test and remove ids,
+// What every thematic overlay does with the map: wait for its first load, test for a style,
 // put GeoJSON into a source, register an icon; and a small element builder for popups and
 // markers (service texts only ever become text nodes).
 import type { GeoJSONSource } from 'maplibre-gl';
 import { map } from '../shell/map';
+import {  } from '../shell/layer-stack';
 
 /** set once a wait below has seen the load (or an idle, which only ever follows it) */
 let firstLoadSeen = false;
@@ -30,6 +31,20 @@ export function afterFirstLoad(run: () => void): void {
   map.on('idle', once);
 }
 
+/**
+ * An overlay's opening: now when the map has loaded, else once it has, and then only when the
+ * overlay is still wanted (`stillWanted`): a close before the load cancels it.
+ */
+export function openOnceLoaded(stillWanted: () => boolean, open: () => void): void {
+  if (mapHasFirstLoaded()) {
+    open();
+    return;
+  }
+  afterFirstLoad(() => {
+    if (stillWanted()) open();
+  });
+}
+
 export function mapHasStyle(): boolean {
   try {
     return !!map.getStyle();
@@ -38,12 +53,54 @@ export function mapHasStyle(): boolean {
   }
 }
 
-export function removeLayerIfPresent(id: string): void {
-  if (map.getLayer(id)) map.removeLayer(id);
+/** after the last of a burst of style and source events, the route overlays check that they are drawn */
+const ROUTE_RECHECK_DELAY_MS = 120;
+
+/** A route overlay's re-check while it is open (silk-road.ts, xuanzang.ts). */
+export interface RouteRecheck {
+  /** map `styledata` and `sourcedata` handler */
+  onStyleData(): void;
+  bind(): void;
+  /** the handlers go, and a re-check not yet run with them */
+  unbind(): void;
 }
 
-export function removeSourceIfPresent(id: string): void {
-  if (map.getSource(id)) map.removeSource(id);
+/**
+ * Bursts of style and source events collapse into one re-check after the last: a load that failed
+ * (a layer missing, `isDrawn` false) runs again (`redraw`). The order needs no help: the stack holds it.
+ */
+export function routeRecheck(isOpen: () => boolean, isDrawn: () => boolean, redraw: () => void): RouteRecheck {
+  let bound = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  function onStyleData(): void {
+    if (!isOpen()) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (!isOpen()) return;
+      try {
+        if (!isDrawn()) redraw();
+      } catch {
+        // The next event tries again.
+      }
+    }, ROUTE_RECHECK_DELAY_MS);
+  }
+  return {
+    onStyleData,
+    bind() {
+      if (bound) return;
+      bound = true;
+      map.on('styledata', onStyleData);
+      map.on('sourcedata', onStyleData);
+    },
+    unbind() {
+      map.off('styledata', onStyleData);
+      map.off('sourcedata', onStyleData);
+      bound = false;
+      clearTimeout(timer);
+      timer = undefined;
+    },
+  };
 }
 
 /** Replaces the source's data when it exists, else adds it as a GeoJSON source. */

@@ -3,12 +3,13 @@
 // (a tap zooms in) or, from zoom 11, as places with icon and name (a tap opens a popup).
 // universities.ts and hospitals.ts each make one with their ids and view triggers.
 import { Marker, Popup, type GeoJSONSource, type LngLatLike, type MapLayerMouseEvent } from 'maplibre-gl';
-import { addToStack, raiseInGroup } from '../shell/layer-stack';
+import { addToStack, raiseInGroup, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
+import { fetchAnswer, isSupersededCall, newestCallSequence } from '../shell/requests';
 import { adminSearchLevel, adminSearchUrl, type LngLatPair } from './admin-search';
 import { buildEduFeatureCollection, eduAnswerKind, type EduAdminProperties, type EduFeature, type EduFeatureCollection } from './edu-features';
 import { textOf } from './format';
-import { afterFirstLoad, el, mapHasFirstLoaded, onMarkerTap, registerIconIfMissing, removeLayerIfPresent, removeSourceIfPresent } from './overlay-map';
+import { el, mapHasFirstLoaded, onMarkerTap, openOnceLoaded, registerIconIfMissing } from './overlay-map';
 
 export interface PlaceOverlayConfig {
   keyword: string;
@@ -82,21 +83,18 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
   let enabled = false;
   let zooming = false;
   let fetchTimer: ReturnType<typeof setTimeout> | undefined;
-  let requestSeq = 0;
+  /** only the newest search's answer is shown; a newer one aborts it */
+  const beginSearch = newestCallSequence();
   let domMarkers: Marker[] = [];
   let popup: Popup | undefined;
   const log = (...items: unknown[]): void => console.log(...items);
 
   function open(): void {
     enabled = true;
-    if (!mapHasFirstLoaded()) {
-      afterFirstLoad(() => {
-        if (enabled) open();
-      });
-      return;
-    }
-    config.bindViewTriggers?.();
-    scheduleUpdate();
+    openOnceLoaded(() => enabled, () => {
+      config.bindViewTriggers?.();
+      scheduleUpdate();
+    });
   }
 
   function close(): void {
@@ -130,18 +128,19 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
     const ne: LngLatPair = [bounds.getEast(), bounds.getNorth()];
     const requestZoom = map.getZoom();
     const url = adminSearchUrl(config.searchUrl, config.keyword, sw, ne, requestZoom);
-    const seq = ++requestSeq;
+    const call = beginSearch();
     let body: string;
     try {
-      const response = await fetch(url);
-      body = await response.text();
-      if (!response.ok) log(`${config.logPrefix} adminsearch http=${response.status} len=${body.length}`);
+      const answer = await fetchAnswer(url, { signal: call.signal });
+      body = answer.text;
+      if (!answer.ok) log(`${config.logPrefix} adminsearch http=${answer.status} len=${body.length}`);
     } catch (error) {
+      if (isSupersededCall(error, call)) return;
       log(`${config.logPrefix} adminsearch fetch error`, String(error));
       return;
     }
     // Dropped when the overlay closed meanwhile or a newer update has started.
-    if (!enabled || seq !== requestSeq) return;
+    if (!enabled || !call.isNewest()) return;
     let answer: unknown;
     try {
       answer = JSON.parse(body);

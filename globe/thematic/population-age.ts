@@ -4,11 +4,11 @@
 // Openings while a request is on the way share it.
 import { Popup, type MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
-import { addToStack } from '../shell/layer-stack';
+import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchText, sharedWhileUnderWay } from '../shell/requests';
 import { fmtNum, fmtPct, textOf } from './format';
-import { afterFirstLoad, el, mapHasFirstLoaded, mapHasStyle, removeLayerIfPresent, removeSourceIfPresent, setGeoJsonSource } from './overlay-map';
+import { el, mapHasStyle, openOnceLoaded, setGeoJsonSource } from './overlay-map';
 import {
   DONUT_CIRCUMFERENCE, DONUT_RADIUS, DONUT_SIZE, DONUT_STROKE, donutArcs, joinPopAge, POP_AGE_BOUNDARY_PATH, POP_AGE_GROUPS,
   POP_AGE_METRIC_PROP, POP_AGE_STAT_PATH, popAgeColorExpression, popAgeRows, popAgeStatQuery, type PopAgeCollection,
@@ -30,13 +30,7 @@ let popAgePopup: Popup | undefined;
 
 export function openPopulationAgeStructure(): void {
   popAgeEnabled = true;
-  if (!mapHasFirstLoaded()) {
-    afterFirstLoad(() => {
-      if (popAgeEnabled) openPopulationAgeStructure();
-    });
-    return;
-  }
-  void loadPopulationAgeStructureInternal();
+  openOnceLoaded(() => popAgeEnabled, () => void loadPopulationAgeStructureInternal());
 }
 
 export function closePopulationAgeStructure(): void {

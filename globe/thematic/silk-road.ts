@@ -2,10 +2,11 @@
 // cyan dashed line above it. Both are fetched at every opening and drawn together or not at all;
 // their layers join the route lines of the layer stack, so no imagery change covers them.
 import { serviceUrl, settings } from '../../settings/runtime';
-import { addToStack } from '../shell/layer-stack';
+import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
+import { fetchText } from '../shell/requests';
 import {
-  afterFirstLoad, mapHasFirstLoaded, mapHasStyle, removeLayerIfPresent, removeSourceIfPresent, setGeoJsonSource,
+  mapHasStyle, openOnceLoaded, routeRecheck, setGeoJsonSource,
 } from './overlay-map';
 import { parseSilkLineResponseText } from './silk-data';
 import { SILK_LAND_GLOW_LAYER_ID, SILK_LAND_LAYER_ID, SILK_LAND_SOURCE_ID, SILK_SEA_GLOW_LAYER_ID, SILK_SEA_LAYER_ID, SILK_SEA_SOURCE_ID } from '../shell/layer-ids';
@@ -14,7 +15,6 @@ export const SILK_LAND_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/silkl
 export const SILK_SEA_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/silkline?line=sea_silk');
 
 const SILK_LAYERS = [SILK_LAND_GLOW_LAYER_ID, SILK_LAND_LAYER_ID, SILK_SEA_GLOW_LAYER_ID, SILK_SEA_LAYER_ID] as const;
-const REAPPLY_DELAY_MS = 120;
 
 let silkEnabled = false;
 let silkLandFc: unknown = null;
@@ -23,26 +23,26 @@ let silkSeaFc: unknown = null;
 let silkOpening = 0;
 /** the fetch under way, shared by overlapping loads */
 let silkFetching: Promise<void> | null = null;
-let silkHooksBound = false;
-let silkReapplyTimer: ReturnType<typeof setTimeout> | undefined;
+/** while open, a route that failed to draw is drawn again */
+const silkRecheck = routeRecheck(
+  () => silkEnabled,
+  () => !!map.getLayer(SILK_LAND_LAYER_ID) && !!map.getLayer(SILK_SEA_LAYER_ID),
+  () => void loadSilkRoadInternal(),
+);
 
 export function openSilkRoad(): void {
   silkEnabled = true;
-  if (!mapHasFirstLoaded()) {
-    afterFirstLoad(() => {
-      if (silkEnabled) openSilkRoad();
-    });
-    return;
-  }
-  bindSilkHooks();
-  void loadSilkRoadInternal();
+  openOnceLoaded(() => silkEnabled, () => {
+    silkRecheck.bind();
+    void loadSilkRoadInternal();
+  });
 }
 
 export function closeSilkRoad(): void {
   silkEnabled = false;
   silkOpening += 1;
   silkFetching = null;
-  unbindSilkHooks();
+  silkRecheck.unbind();
   silkLandFc = null;
   silkSeaFc = null;
   for (const id of [...SILK_LAYERS].reverse()) removeLayerIfPresent(id);
@@ -52,7 +52,7 @@ export function closeSilkRoad(): void {
 
 async function fetchSilkRoute(url: string): Promise<unknown> {
   try {
-    return parseSilkLineResponseText(await (await fetch(url)).text()) ?? null;
+    return parseSilkLineResponseText(await fetchText(url)) ?? null;
   } catch {
     return null;
   }
@@ -110,37 +110,4 @@ export async function loadSilkRoadInternal(): Promise<void> {
   } catch {
     // What was made before the failure stays; the style-data hook tries again.
   }
-}
-
-export function bindSilkHooks(): void {
-  if (silkHooksBound) return;
-  silkHooksBound = true;
-  map.on('styledata', onSilkStyleData);
-  map.on('sourcedata', onSilkStyleData);
-}
-
-export function unbindSilkHooks(): void {
-  map.off('styledata', onSilkStyleData);
-  map.off('sourcedata', onSilkStyleData);
-  silkHooksBound = false;
-  clearTimeout(silkReapplyTimer);
-  silkReapplyTimer = undefined;
-}
-
-/**
- * While open, bursts of style and source events collapse into one re-check 120 ms after the last:
- * a load that failed (a route missing) runs again. The order needs no help: the stack holds it.
- */
-export function onSilkStyleData(): void {
-  if (!silkEnabled) return;
-  clearTimeout(silkReapplyTimer);
-  silkReapplyTimer = setTimeout(() => {
-    silkReapplyTimer = undefined;
-    if (!silkEnabled) return;
-    try {
-      if (!map.getLayer(SILK_LAND_LAYER_ID) || !map.getLayer(SILK_SEA_LAYER_ID)) void loadSilkRoadInternal();
-    } catch {
-      // The next event tries again.
-    }
-  }, REAPPLY_DELAY_MS);
 }

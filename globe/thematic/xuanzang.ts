@@ -3,13 +3,13 @@
 // and kept for the life of the page; their layers join the route lines of the layer stack.
 import { Marker, Popup, type LngLatLike, type MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
-import { addToStack } from '../shell/layer-stack';
+import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
+import { fetchText, sharedWhileUnderWay } from '../shell/requests';
 import { withinBounds } from './edu-features';
 import { textOf } from './format';
 import {
-  afterFirstLoad, el, mapHasFirstLoaded, mapHasStyle, onMarkerTap, removeLayerIfPresent, removeSourceIfPresent,
-  setGeoJsonSource,
+  el, mapHasStyle, onMarkerTap, openOnceLoaded, routeRecheck, setGeoJsonSource,
 } from './overlay-map';
 import { buildXzCityCollection, parseXzLineResponse, type XzCityCollection } from './xuanzang-data';
 import { XZ_CITY_DOT_LAYER_ID, XZ_CITY_HALO_LAYER_ID, XZ_CITY_SOURCE_ID, XZ_LINE_GLOW_LAYER_ID, XZ_LINE_LAYER_ID, XZ_LINE_SOURCE_ID } from '../shell/layer-ids';
@@ -18,7 +18,6 @@ export const XZ_LINE_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/xzline?
 export const XZ_CITY_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/xzcity');
 
 const XZ_LAYERS = [XZ_LINE_GLOW_LAYER_ID, XZ_LINE_LAYER_ID, XZ_CITY_HALO_LAYER_ID, XZ_CITY_DOT_LAYER_ID] as const;
-const REAPPLY_DELAY_MS = 120;
 const UNNAMED_CITY = '途经地';
 
 let xzEnabled = false;
@@ -28,26 +27,24 @@ let xzLineFc: unknown = null;
 let xzCityFc: XzCityCollection | null = null;
 let xzDomMarkers: Marker[] = [];
 let xzPopup: Popup | undefined;
-/** the fetch under way, shared by overlapping loads (the data outlives closings, so one is enough) */
-let xzFetching: Promise<void> | null = null;
-let xzHooksBound = false;
-let xzReapplyTimer: ReturnType<typeof setTimeout> | undefined;
+/** while open, a route that failed to draw is drawn again */
+const xzRecheck = routeRecheck(
+  () => xzEnabled,
+  () => !!map.getLayer(XZ_CITY_DOT_LAYER_ID) && !!map.getLayer(XZ_LINE_LAYER_ID),
+  () => void loadXuanzangRouteInternal(),
+);
 
 export function openXuanzangRoute(): void {
   xzEnabled = true;
-  if (!mapHasFirstLoaded()) {
-    afterFirstLoad(() => {
-      if (xzEnabled) openXuanzangRoute();
-    });
-    return;
-  }
-  bindXuanzangHooks();
-  void loadXuanzangRouteInternal();
+  openOnceLoaded(() => xzEnabled, () => {
+    xzRecheck.bind();
+    void loadXuanzangRouteInternal();
+  });
 }
 
 export function closeXuanzangRoute(): void {
   xzEnabled = false;
-  unbindXuanzangHooks();
+  xzRecheck.unbind();
   clearXzDomMarkers();
   xzPopup?.remove();
   xzPopup = undefined;
@@ -61,24 +58,19 @@ export function closeXuanzangRoute(): void {
 }
 
 /** Fetches what is still missing; a failure leaves that part empty, silently. Overlapping loads share one fetch. */
-export function ensureXuanzangDataLoaded(): Promise<void> {
-  xzFetching ??= fetchMissingXuanzangData().finally(() => {
-    xzFetching = null;
-  });
-  return xzFetching;
-}
+export const ensureXuanzangDataLoaded: () => Promise<void> = sharedWhileUnderWay(fetchMissingXuanzangData);
 
 async function fetchMissingXuanzangData(): Promise<void> {
   if (xzLineFc === null) {
     try {
-      xzLineFc = parseXzLineResponse(await (await fetch(XZ_LINE_URL)).text()) ?? null;
+      xzLineFc = parseXzLineResponse(await fetchText(XZ_LINE_URL)) ?? null;
     } catch {
       xzLineFc = null;
     }
   }
   if (xzCityFc === null) {
     try {
-      xzCityFc = buildXzCityCollection(JSON.parse(await (await fetch(XZ_CITY_URL)).text()));
+      xzCityFc = buildXzCityCollection(JSON.parse(await fetchText(XZ_CITY_URL)));
     } catch {
       xzCityFc = null;
     }
@@ -193,37 +185,4 @@ export function buildXzCityPopupContent(properties: XzCityTexts): HTMLElement {
   if (country) card.append(el('div', 'xz-popup-country', country));
   if (description) card.append(el('div', 'xz-popup-description', description));
   return card;
-}
-
-export function bindXuanzangHooks(): void {
-  if (xzHooksBound) return;
-  xzHooksBound = true;
-  map.on('styledata', onXuanzangStyleData);
-  map.on('sourcedata', onXuanzangStyleData);
-}
-
-export function unbindXuanzangHooks(): void {
-  map.off('styledata', onXuanzangStyleData);
-  map.off('sourcedata', onXuanzangStyleData);
-  xzHooksBound = false;
-  clearTimeout(xzReapplyTimer);
-  xzReapplyTimer = undefined;
-}
-
-/**
- * Bursts of style and source events collapse into one re-check 120 ms after the last: a load that
- * failed (a layer missing) runs again. The order needs no help: the stack holds it.
- */
-export function onXuanzangStyleData(): void {
-  if (!xzEnabled) return;
-  clearTimeout(xzReapplyTimer);
-  xzReapplyTimer = setTimeout(() => {
-    xzReapplyTimer = undefined;
-    if (!xzEnabled) return;
-    try {
-      if (!map.getLayer(XZ_CITY_DOT_LAYER_ID) || !map.getLayer(XZ_LINE_LAYER_ID)) void loadXuanzangRouteInternal();
-    } catch {
-      // The next event tries again.
-    }
-  }, REAPPLY_DELAY_MS);
 }

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   elapsedSeconds, isAtHomeView, locationFlightZoom, nextThreeSixtyBearing, pitchFrom, resetNeedsLift, spinDegreesPerSecond, zoomFrom,
 } from '../../../globe/shell/camera-rules';
-import { looseLngLat } from '../../../globe/loose';
+import { looseLngLat } from '../../../platform/loose';
 
 describe('places from the host', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { isLooseNumber, looseFlag, looseNumber, numberOr } from '../../../globe/loose';
+import { isLooseNumber, looseFlag, looseNumber, numberOr } from '../../../platform/loose';
 
 test.each([
   [5, 5], ['5', 5], [' 7.5 ', 7.5], ['-3', -3], [0, 0], ['0', 0],
