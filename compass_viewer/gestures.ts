@@ -5,8 +5,8 @@ import { flushNotifyTransform } from './host-sync';
 import { applyTransform } from './scene';
 import { clampPitch, clampScale, normalizeAngle, transformState } from './state';
 
-export const AXIS_LOCK_DISTANCE = 8;
-export const DRAG_DEGREES_PER_PIXEL = 0.7;
+const AXIS_LOCK_DISTANCE = 8;
+const DRAG_DEGREES_PER_PIXEL = 0.7;
 
 interface Point {
   x: number;

@@ -7,7 +7,7 @@ import { transformState } from './state';
 let notifyScheduled = false;
 let notifyRotateMap = false;
 
-export function compassBridge(): CompassBridge | undefined {
+function compassBridge(): CompassBridge | undefined {
   return (globalThis as { AndroidCompassBridge?: CompassBridge }).AndroidCompassBridge ?? undefined;
 }
 

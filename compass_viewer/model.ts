@@ -9,9 +9,9 @@ import {
 import { GLTFLoader, type GLTF } from 'three/addons/loaders/GLTFLoader.js';
 import { applyTransform, viewer } from './scene';
 
-export const MODEL_URL = '../models/compass.glb';
+const MODEL_URL = '../models/compass.glb';
 /** The model's largest extent, in scene units, at scale 1. */
-export const MODEL_FIT_SIZE = 2.5;
+const MODEL_FIT_SIZE = 2.5;
 
 const FACE_WORD = 'luopan face';
 const RING_WORD = 'concentric ring';
@@ -23,7 +23,7 @@ const GLASS_WORD = 'convex glass';
 const DISC_MIN_WIDTH = 6;
 const DISC_MAX_THICKNESS = 0.35;
 
-export interface RendererCapabilities {
+interface RendererCapabilities {
   getMaxAnisotropy(): number;
 }
 
@@ -33,7 +33,7 @@ function authoredName(object: Object3D | null): string {
   return typeof authored === 'string' && authored !== '' ? authored : object.name;
 }
 
-export function materialsOf(mesh: Mesh): Material[] {
+function materialsOf(mesh: Mesh): Material[] {
   const material = mesh.material as Material | Material[] | undefined;
   if (Array.isArray(material)) return material.filter(Boolean);
   return material ? [material] : [];
@@ -87,7 +87,7 @@ export function collectTrackedFaceTargets(model: Object3D): Mesh[] {
 }
 
 /** The centre of the face targets' box, or of the whole model's box when there is no face. */
-export function getModelPivotCenter(model: Object3D, box: Box3): Vector3 {
+function getModelPivotCenter(model: Object3D, box: Box3): Vector3 {
   const targets = collectTrackedFaceTargets(model);
   if (targets.length) {
     model.updateMatrixWorld(true);
@@ -157,7 +157,7 @@ export function tuneMaterial(material: Material, capabilities?: RendererCapabili
   material.needsUpdate = true;
 }
 
-export interface FittedModel {
+interface FittedModel {
   baseModelScale: number;
   needles: Mesh[];
   faceTargets: Mesh[];
@@ -206,7 +206,7 @@ export function placeModel(gltf: Pick<GLTF, 'scene' | 'scenes'>): void {
 }
 
 /** A missing or broken model leaves the page transparent: no message, no second attempt. */
-export function dropModel(): void {
+function dropModel(): void {
   viewer.trackedFaceTargets = [];
   viewer.trackedNeedleTargets = [];
   viewer.modelGroup?.clear();

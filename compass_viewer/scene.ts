@@ -8,7 +8,7 @@ import { scheduleNotifyTransform } from './host-sync';
 import { normalizeAngle, transformState } from './state';
 
 /** Height of the orthographic view in scene units. */
-export const CAMERA_FRUSTUM_SIZE = 7.2;
+const CAMERA_FRUSTUM_SIZE = 7.2;
 const MAX_PIXEL_RATIO = 3;
 
 export interface Viewer {
@@ -73,7 +73,7 @@ export function buildCamera(width: number, height: number): OrthographicCamera {
   return camera;
 }
 
-export function updateCameraProjection(camera: OrthographicCamera, width: number, height: number): void {
+function updateCameraProjection(camera: OrthographicCamera, width: number, height: number): void {
   applyFrustum(camera, width, height);
   camera.lookAt(viewer.stableCenter);
   camera.updateProjectionMatrix();
@@ -138,7 +138,7 @@ export function applyNeedleState(): void {
 }
 
 /** Shifts the outer group in the screen plane so the centre of the face is drawn at the canvas centre. */
-export function alignTrackedFaceCenter(): void {
+function alignTrackedFaceCenter(): void {
   const { scene, camera, centerLockGroup, trackedFaceTargets } = viewer;
   if (trackedFaceTargets.length === 0 || !scene || !camera || !centerLockGroup) return;
   scene.updateMatrixWorld(true);

@@ -14,9 +14,9 @@ export const transformState = {
   automaticRotation: true,
 };
 
-export const PITCH_LIMIT = 160;
-export const SCALE_MIN = 0.5;
-export const SCALE_MAX = 4.5;
+const PITCH_LIMIT = 160;
+const SCALE_MIN = 0.5;
+const SCALE_MAX = 4.5;
 
 export function clampPitch(pitch: number): number {
   return Math.min(PITCH_LIMIT, Math.max(-PITCH_LIMIT, pitch));

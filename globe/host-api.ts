@@ -133,7 +133,7 @@ export const hostEntryPoints = {
 } satisfies Record<GlobeEntryName, EntryPoint>;
 
 /** The console tag of an entry point that failed inside; the host never sees the throw. */
-export const HOST_CALL_FAILED_TAG = '[host-call]';
+const HOST_CALL_FAILED_TAG = '[host-call]';
 
 /**
  * The entry point as the host calls it: nothing it does is thrown back at the host, whose

@@ -4,7 +4,7 @@
 // a token).
 import { looseLngLat, looseNumber, MAX_HOST_LONGITUDE } from '../platform/loose';
 
-export const REFUSED_TAG = '[refused]';
+const REFUSED_TAG = '[refused]';
 
 /** The kind of a value the host sent, never the value. */
 export function kindOf(value: unknown): string {

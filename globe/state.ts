@@ -7,7 +7,7 @@ export const Longitude = 116.39115672895484;
 export const Latitude = 39.90746692235956;
 
 export const pageState = {
-  /** current imagery type (imagery/); 10 marks a custom template */
+  /** current imagery type (imagery/base-layer; imagery/loaders writes 10, which marks a custom template) */
   types: 0,
   /** last zoom seen by the zoom handler or an over-zoom step (shell/zoom, shell/over-zoom) */
   zoomLevel: 15,
@@ -15,7 +15,7 @@ export const pageState = {
   extraZoomScale: 1,
   /** 1 while annotations are switched off (imagery/annotations) */
   showtag: 0,
-  /** 1 while historical imagery is shown (imagery/history) */
+  /** 1 while historical imagery is shown (imagery/history-imagery) */
   showhistory: 0,
   /**
    * holds the idle spin off: set by a touch or drag (shell/interaction), the reset, the location and

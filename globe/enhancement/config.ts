@@ -3,16 +3,6 @@
 // them, so each key is brought back into its type and range here. Pure: no map, no page.
 import { looseNumber } from '../../platform/loose';
 
-/** Per-source options the host may configure, keyed by source key or bare template. */
-export interface GpuTileConfiguredSourceOptions {
-  tile_size?: unknown;
-  min_zoom?: unknown;
-  max_zoom?: unknown;
-  image_revision?: unknown;
-  subdomains?: unknown;
-  headers?: unknown;
-}
-
 export interface GpuTileConfig {
   /** overlays are shown (counts as on when truthy) */
   enabled: unknown;
@@ -39,12 +29,7 @@ export interface GpuTileConfig {
   jobViewportTileLimit: number;
 }
 
-export const GPU_TILE_CONFIG_KEYS = [
-  'enabled', 'tileServiceUrl', 'registrationUrl', 'registrationHeaders', 'sourceOptions', 'autoRegister', 'tileKey',
-  'minZoom', 'maxParallelImageRequests', 'asyncCache', 'jobMaxConcurrentRequests', 'jobPollIntervalMs', 'jobViewportTileLimit',
-] as const satisfies readonly (keyof GpuTileConfig)[];
-
-export const DEFAULT_MIN_ZOOM = 14;
+const DEFAULT_MIN_ZOOM = 14;
 
 export function defaultGpuTileConfig(): GpuTileConfig {
   return {
@@ -70,7 +55,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** An address as text without trailing "/"; a value that is no text or number counts as empty. */
-export function addressText(value: unknown): string {
+function addressText(value: unknown): string {
   const text = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
   return text.trim().replace(/\/+$/, '');
 }
@@ -81,7 +66,7 @@ const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
  * Headers as the request can carry them: an object, else none; entries whose name is no header
  * name or whose value is no text or number are left out, so a bad entry cannot break the request.
  */
-export function headerRecord(value: unknown): Record<string, string> {
+function headerRecord(value: unknown): Record<string, string> {
   const headers: Record<string, string> = {};
   if (!isRecord(value)) return headers;
   for (const [name, v] of Object.entries(value)) {

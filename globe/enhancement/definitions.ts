@@ -3,7 +3,7 @@
 // layer the provider tile-layer factory made; and the overlay's zoom range. Pure.
 import { isRecord } from './config';
 
-export type GpuTileCoordinateType = 'wgs84' | 'gcj' | 'bd09';
+type GpuTileCoordinateType = 'wgs84' | 'gcj' | 'bd09';
 
 export interface GpuTileBaseLayerDefinition {
   layerId: string;
@@ -19,7 +19,7 @@ export interface GpuTileBaseLayerDefinition {
 
 
 /** "//host/…" addresses get "https:" in front. */
-export const withScheme = (url: string): string => (url.startsWith('//') ? 'https:' + url : url);
+const withScheme = (url: string): string => (url.startsWith('//') ? 'https:' + url : url);
 
 /** Annotation and label layers stay above the enhanced imagery and are never enhanced. */
 export function isAnnotationLikeLayerId(layerId: string): boolean {
@@ -30,7 +30,7 @@ const finiteOr = (value: unknown, fallback: number): number => (typeof value ===
 const firstTile = (tiles: unknown): string | undefined => (Array.isArray(tiles) && typeof tiles[0] === 'string' && tiles[0] !== '' ? tiles[0] : undefined);
 
 /** An ordinary raster layer of the style, as the engine describes it. */
-export interface RasterLayerLike {
+interface RasterLayerLike {
   id: string;
   type: string;
   minzoom?: number;

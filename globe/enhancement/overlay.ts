@@ -21,7 +21,7 @@ import { ANNOTATION_LAYER_ID, HD_ANNOTATION_LAYER_ID, HD_LAYER_ID, INTERNATIONAL
 const CUSTOM_PROVIDER = { gcj: 'Custom.GCJ.Map', bd09: 'Custom.Baidu.Map' } as const;
 
 /** Annotation layers (`gpuTileAnnotationLayerIds`), each once, first place kept. */
-export function gpuTileAnnotationLayerIds(): string[] {
+function gpuTileAnnotationLayerIds(): string[] {
   return [...new Set([ANNOTATION_LAYER_ID, HD_ANNOTATION_LAYER_ID, RELIEF_ANNOTATION_LAYER_ID, ...providerAnnotationLayerIds(), ...streetLayerIds()])];
 }
 

@@ -12,13 +12,13 @@ import { loggableMessage } from './revision';
 import { gpuTileNearestCentreFirst, type TileCoordinate } from './visible-tiles';
 import { overlaySourceId } from '../shell/layer-ids';
 
-export const GPU_TILE_JOB_MAX_ATTEMPTS = 20;
+const GPU_TILE_JOB_MAX_ATTEMPTS = 20;
 /** the overlay's tile size, as its source is made (overlay.ts) */
 const OVERLAY_TILE_SIZE = 256;
 /** A job request that never answers must not hold its worker, and so the passes, for ever. */
 const JOB_REQUEST_TIMEOUT_MS = 15_000;
 
-export interface GpuTileAsyncTask extends TileCoordinate {
+interface GpuTileAsyncTask extends TileCoordinate {
   /** requests sent so far */
   attempts: number;
   /** the service has accepted the job */
@@ -68,14 +68,14 @@ export function stopGpuTileAsyncLayer(layerId: string): void {
 }
 
 /** Active, still its layer's state, of the layer's current version, and the layer still shown. */
-export function isGpuTileAsyncLayerCurrent(state: GpuTileAsyncLayerState | undefined): state is GpuTileAsyncLayerState {
+function isGpuTileAsyncLayerCurrent(state: GpuTileAsyncLayerState | undefined): state is GpuTileAsyncLayerState {
   return !!state && state.active && gpuTileAsyncLayerStates.get(state.layerId) === state
     && state.version === gpuTileLayerVersion(state.layerId) && !!map?.getLayer(state.layerId);
 }
 
-export const gpuTileAsyncTaskKey = (z: number, x: number, y: number): string => `${z}/${x}/${y}`;
+const gpuTileAsyncTaskKey = (z: number, x: number, y: number): string => `${z}/${x}/${y}`;
 
-export function addGpuTileAsyncTask(state: GpuTileAsyncLayerState, z: number, x: number, y: number): void {
+function addGpuTileAsyncTask(state: GpuTileAsyncLayerState, z: number, x: number, y: number): void {
   if (!isGpuTileAsyncLayerCurrent(state) || ![z, x, y].every(Number.isInteger)) return;
   if (z < gpuTileSuperResolutionConfig.minZoom || z > 22) return;
   const key = gpuTileAsyncTaskKey(z, x, y);
@@ -128,7 +128,7 @@ function overlayCoveringTiles(definition: GpuTileBaseLayerDefinition): TileCoord
   return covering.map((id) => id.canonical);
 }
 
-export function scheduleGpuTileAsyncPoll(state: GpuTileAsyncLayerState, delay?: number): void {
+function scheduleGpuTileAsyncPoll(state: GpuTileAsyncLayerState, delay?: number): void {
   if (!isGpuTileAsyncLayerCurrent(state) || state.pollTimer !== undefined) return;
   state.pollTimer = setTimeout(() => {
     state.pollTimer = undefined;
@@ -139,7 +139,7 @@ export function scheduleGpuTileAsyncPoll(state: GpuTileAsyncLayerState, delay?: 
 const isPending = (task: GpuTileAsyncTask): boolean => !task.complete && task.attempts < GPU_TILE_JOB_MAX_ATTEMPTS;
 
 /** One sending pass: every pending job once, at most jobMaxConcurrentRequests in flight. */
-export async function pollGpuTileAsyncTasks(state: GpuTileAsyncLayerState): Promise<void> {
+async function pollGpuTileAsyncTasks(state: GpuTileAsyncLayerState): Promise<void> {
   if (!isGpuTileAsyncLayerCurrent(state) || state.polling || !canFetch()) return;
   const pending = [...state.tasks.values()].filter(isPending);
   if (!pending.length) return;

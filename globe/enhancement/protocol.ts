@@ -26,7 +26,7 @@ export function gpuTileSourceKey(definition: Pick<GpuTileBaseLayerDefinition, 'c
 }
 
 /** The options configured for a source: under its source key, else under its bare template. */
-export function configuredSourceOptions(sourceOptions: Record<string, unknown>, definition: GpuTileBaseLayerDefinition): Record<string, unknown> {
+function configuredSourceOptions(sourceOptions: Record<string, unknown>, definition: GpuTileBaseLayerDefinition): Record<string, unknown> {
   const byKey = Object.hasOwn(sourceOptions, gpuTileSourceKey(definition)) ? sourceOptions[gpuTileSourceKey(definition)] : undefined;
   const byTemplate = Object.hasOwn(sourceOptions, definition.url) ? sourceOptions[definition.url] : undefined;
   const found = byKey ?? byTemplate;

@@ -38,7 +38,7 @@ export function createGpuTileSuperResolutionConfig(): void {
   }));
 }
 
-export interface GpuTileSuperResolutionStatus {
+interface GpuTileSuperResolutionStatus {
   enabled: boolean;
   tileServiceUrl: string;
   minZoom: number;
@@ -102,7 +102,7 @@ export function attachGpuTileSuperResolutionForRasterLayer(layerId: string, tile
 }
 
 /** Stores a definition and attaches its overlay; an equal stored definition is left as it is. */
-export function registerGpuTileBaseLayer(definition: GpuTileBaseLayerDefinition): void {
+function registerGpuTileBaseLayer(definition: GpuTileBaseLayerDefinition): void {
   const stored = gpuTileBaseLayerDefinitions.get(definition.layerId);
   if (sameDefinition(stored, definition)) return;
   if (stored) forgetGpuTileBaseLayer(definition.layerId);
@@ -111,7 +111,7 @@ export function registerGpuTileBaseLayer(definition: GpuTileBaseLayerDefinition)
 }
 
 /** Registers the layer's source and installs its overlay, unless the layer moved on meanwhile. */
-export function attachGpuTileSuperResolution(definition: GpuTileBaseLayerDefinition): void {
+function attachGpuTileSuperResolution(definition: GpuTileBaseLayerDefinition): void {
   const config = gpuTileSuperResolutionConfig;
   if (!isGpuTileEnabled(config) || !config.tileServiceUrl) return;
   if (gpuTileBaseLayersSuppressedByInternationalOverlay && definition.layerId !== INTERNATIONAL_VIP_LAYER_ID) return;
@@ -153,7 +153,7 @@ export function scheduleGpuTileSourceDiscovery(): void {
 }
 
 /** Forgets Web Mercator base layers that left the style, then announces the Tianditu and HD imagery. */
-export function discoverGpuTileBaseLayers(): void {
+function discoverGpuTileBaseLayers(): void {
   if (!isGpuTileEnabled(gpuTileSuperResolutionConfig) || !map?.style) return;
   for (const definition of [...gpuTileBaseLayerDefinitions.values()]) {
     if (definition.coordinateType === 'wgs84' && !map.getLayer(definition.layerId)) forgetGpuTileBaseLayer(definition.layerId);

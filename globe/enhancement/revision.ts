@@ -4,7 +4,7 @@
 // Pure.
 import type { GpuTileSourceOptions } from './protocol';
 
-export const SECRET_MASK = '<secret>';
+const SECRET_MASK = '<secret>';
 
 /** access_token, accesstoken, api_key, apikey, key, signature, sign, token, tk: any case. */
 const SECRET_QUERY_VALUE = /([?&](?:access_?token|api_?key|key|signature|sign|token|tk)=)[^&]*/gi;

@@ -44,7 +44,7 @@ export const JILIN_MARKER = `${withoutScheme(settings.jilin.apiHost)}/getmap`.to
 export const tokenInQuery = (token: string): string => encodeURIComponent(token);
 
 /** Fisher-Yates shuffle of a copy. */
-export function shuffleArray<T>(items: readonly T[]): T[] {
+function shuffleArray<T>(items: readonly T[]): T[] {
   const copy = items.slice();
   for (let i = copy.length - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1));
@@ -53,7 +53,8 @@ export function shuffleArray<T>(items: readonly T[]): T[] {
   return copy;
 }
 
-// Catalogue state, filled by buildImageryCatalogue at page start.
+// Catalogue state, filled by buildImageryCatalogue at page start. Only this module writes it:
+// the token hand-over (paid-tokens.ts) and the loaders (loaders.ts) call the operations below.
 export const catalogue = {
   /** the Tianditu layer of `tdtUrl` */
   mapStyle: 'cia',
@@ -83,8 +84,21 @@ export function buildImageryCatalogue(): void {
   rebuildJilinUrls();
 }
 
+/** The host's GeoVis Earth and Jilin-1 tokens, and the URLs that carry them. */
+export function setPaidTokens(zkToken: string, jlToken: string): void {
+  catalogue.jlToken = jlToken;
+  catalogue.zkToken = zkToken;
+  rebuildTokenUrls();
+}
+
+/** A fresh Tianditu key for the layers of one load; `tdtUrl` keeps the key of page start. */
+export function drawFreshTiandituKey(): string {
+  catalogue.tdtToken = drawTiandituKey();
+  return catalogue.tdtToken;
+}
+
 /** The URLs that carry the host's tokens, after a hand-over. */
-export function rebuildTokenUrls(): void {
+function rebuildTokenUrls(): void {
   catalogue.zkUrl = (zkImgTileTpls[0] ?? '') + tokenInQuery(catalogue.zkToken);
   rebuildJilinUrls();
 }

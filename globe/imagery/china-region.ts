@@ -7,9 +7,9 @@ export type LngLat = readonly [lng: number, lat: number];
 export type Polygon = readonly LngLat[];
 
 /** mainland and islands */
-export const CHINA_BORDER_BUFFER_DEGREES = 0.35;
-export const CHINA_NORTH_BORDER_BUFFER_DEGREES = 0.12;
-export const CHINA_NORTHEAST_BUFFER_DEGREES = 0.12;
+const CHINA_BORDER_BUFFER_DEGREES = 0.35;
+const CHINA_NORTH_BORDER_BUFFER_DEGREES = 0.12;
+const CHINA_NORTHEAST_BUFFER_DEGREES = 0.12;
 
 /** Closed: the last vertex repeats the first. */
 export const CHINA_MAINLAND_BOUNDARY: Polygon = [

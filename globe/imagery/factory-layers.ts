@@ -14,7 +14,7 @@ import { BAIDU_ANNOTATION_LAYER_ID, BAIDU_SATELLITE_LAYER_ID, BAIDU_STREET_LAYER
 export { LOW_ZOOM_COVER_MAX_ZOOM } from './factory-lists';
 
 /** A factory layer: its id and the provider name the factory parses. */
-export type FactoryLayerPair = readonly [id: string, providerName: string];
+type FactoryLayerPair = readonly [id: string, providerName: string];
 
 /** A factory layer goes with its same-id source (Tianditu layers bring one), each when present. */
 function removeFactoryLayer(id: string): void {
@@ -44,11 +44,11 @@ function replaceList(list: string[], layerList: readonly FactoryLayerPair[], key
 }
 
 /** Replaces the factory imagery. */
-export function addRasterTileLayer(layerList: readonly FactoryLayerPair[], key?: string): void {
+function addRasterTileLayer(layerList: readonly FactoryLayerPair[], key?: string): void {
   replaceList(loadLayer, layerList, key);
 }
 
-export function addStreetRasterTileLayer(layerList: readonly FactoryLayerPair[], key?: string): void {
+function addStreetRasterTileLayer(layerList: readonly FactoryLayerPair[], key?: string): void {
   replaceList(loadstreetLayer, layerList, key);
 }
 

@@ -35,7 +35,7 @@ function hdSourcesExist(): boolean {
   return !!map.getSource(HD_SOURCE_ID) && !!map.getSource(HD_ANNOTATION_SOURCE_ID);
 }
 
-export function canShowStrictZkHdMap(): boolean {
+function canShowStrictZkHdMap(): boolean {
   return pageState.types === 0 && isShowHd && pageState.showhistory === 0 && map.getZoom() >= HD_FROM_ZOOM && hdSourcesExist();
 }
 

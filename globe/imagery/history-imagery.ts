@@ -17,8 +17,8 @@ import { getPaidJlSourceId, getPaidZkSourceId } from './paid-tokens';
 import { extractPaidLayerErrorCode, type MapErrorLike } from './status-code';
 import { ANNOTATION_LAYER_ID, BASE_LAYER_ID, HISTORY_LAYER_ID, HISTORY_SOURCE_ID } from '../shell/layer-ids';
 
-export const historyYearSourceId = (year: number): string => `historyimage-${year}`;
-export const historyYearLayerId = (year: number): string => `historyimage-layer-${year}`;
+const historyYearSourceId = (year: number): string => `historyimage-${year}`;
+const historyYearLayerId = (year: number): string => `historyimage-layer-${year}`;
 
 const YEAR_LAYER_PREFIX = HISTORY_LAYER_ID + '-';
 const TAG = '[History]';
@@ -37,7 +37,7 @@ let idleWaitArmed = false;
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /** A year as the host writes it (number or numeric text), as a whole number. */
-export function historyYear(value: unknown): number | undefined {
+function historyYear(value: unknown): number | undefined {
   const year = looseNumber(value);
   return year === undefined ? undefined : Math.trunc(year);
 }
@@ -46,7 +46,7 @@ export function historyYear(value: unknown): number | undefined {
  * The host's suffix goes after the tile path as a query only, so that it cannot reach into the
  * path: a suffix that does not start one gets "?" put in front.
  */
-export function historyQuery(signstr: unknown): string {
+function historyQuery(signstr: unknown): string {
   if (!isText(signstr)) return '';
   const text = signstr.trim();
   if (text.startsWith('?')) return text;
@@ -54,7 +54,7 @@ export function historyQuery(signstr: unknown): string {
 }
 
 /** The time-series tiles of a city and year, or none when the city or year is no text or number. */
-export function historyTileUrl(city: unknown, year: unknown, signstr: unknown): string | undefined {
+function historyTileUrl(city: unknown, year: unknown, signstr: unknown): string | undefined {
   const y = historyYear(year);
   if (!isText(city) || y === undefined) return undefined;
   const c = encodeURIComponent(city.trim());
@@ -168,7 +168,7 @@ function yearsOnMap(): number[] {
 }
 
 /** Every year layer but the one kept. */
-export function removeAllHistoryForYear(keep: number): void {
+function removeAllHistoryForYear(keep: number): void {
   for (const year of yearsOnMap()) {
     if (year !== keep) removeLayerAndSource(historyYearLayerId(year), historyYearSourceId(year));
   }

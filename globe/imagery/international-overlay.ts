@@ -49,12 +49,13 @@ export function clearInternationalVipFallback(): void {
   internationalVipFallbackActive = false;
 }
 
+/** The China test at the map's centre, by its name in the page's design; the sync tests through shouldShowInternationalVipAt. */
 export function isMapCenterInChina(): boolean {
   const { lng, lat } = map.getCenter();
   return isLngLatInChina(lng, lat);
 }
 
-export function shouldShowInternationalVipLayer(): boolean {
+function shouldShowInternationalVipLayer(): boolean {
   const { lng, lat } = map.getCenter();
   return shouldShowInternationalVipAt({ fallbackActive: internationalVipFallbackActive, layerType: getInternationalLayerType(), zoom: map.getZoom(), lng, lat });
 }
@@ -135,7 +136,7 @@ export function syncInternationalVipLayer(): void {
 }
 
 /** At most one sync is pending at any time. */
-export function scheduleInternationalVipLayerSync(delayMs = 0): void {
+function scheduleInternationalVipLayerSync(delayMs = 0): void {
   if (internationalVipSyncTimer !== undefined) return;
   internationalVipSyncTimer = setTimeout(() => {
     internationalVipSyncTimer = undefined;

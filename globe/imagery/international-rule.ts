@@ -4,13 +4,13 @@ import { looseNumber } from '../../platform/loose';
 import { isLngLatInChina } from './china-region';
 
 /** the imagery types (`internationalLayerType`) that get the overlay */
-export const INTERNATIONAL_VIP_LAYER_TYPES: readonly number[] = [0, 1, 4, 5, 7];
+const INTERNATIONAL_VIP_LAYER_TYPES: readonly number[] = [0, 1, 4, 5, 7];
 
 export function getInternationalVipMinimumZoom(): number {
   return 9;
 }
 
-export interface InternationalVipView {
+interface InternationalVipView {
   fallbackActive: boolean;
   layerType: unknown;
   zoom: number;

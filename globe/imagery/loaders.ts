@@ -8,7 +8,7 @@ import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { addTiandituAnnotation } from './annotations';
-import { catalogue, drawTiandituKey, ESRI_WORLD_IMAGERY_URL, HUAWEI_SATELLITE_URL, tiandituTemplate } from './catalogue';
+import { catalogue, drawFreshTiandituKey, ESRI_WORLD_IMAGERY_URL, HUAWEI_SATELLITE_URL, tiandituTemplate } from './catalogue';
 import { addBdsm, addGdsl, delMap, LOW_ZOOM_COVER_MAX_ZOOM, removeFactoryAnnotations } from './factory-layers';
 import { activatePaidLayerFallback, getPaidJlSourceId, getPaidZkSourceId } from './paid-tokens';
 import { addRasterLayer, rasterSweep } from './raster-layers';
@@ -20,12 +20,6 @@ function clearBaseImagery({ keepFactoryLayers = false } = {}): void {
   clearGpuTileSuperResolutionLayers();
   rasterSweep();
   if (!keepFactoryLayers) delMap();
-}
-
-/** A fresh Tianditu key for the layers of one load; `tdtUrl` keeps the key of page start. */
-function freshTiandituKey(): string {
-  catalogue.tdtToken = drawTiandituKey();
-  return catalogue.tdtToken;
 }
 
 /** Type 0: GeoVis Earth imagery under the paid id of the current request. */
@@ -46,7 +40,7 @@ export function loadHwLayer(): void {
 
 /** Types 1–3: a Tianditu layer with its annotation, both with a freshly drawn key. */
 export function loadTdtLayer(layer: string, annotation: string): void {
-  const key = freshTiandituKey();
+  const key = drawFreshTiandituKey();
   clearBaseImagery();
   addRasterLayer({ id: BASE_LAYER_ID, tiles: [tiandituTemplate(layer, key)], minzoom: 0, maxzoom: 18 });
   registerGpuTileRasterLayer(BASE_LAYER_ID);
@@ -106,7 +100,7 @@ export function loadZkTdtLayer(): void {
   clearBaseImagery();
   addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.zkUrl], minzoom: 0, maxzoom: 18 });
   registerGpuTileRasterLayer(BASE_LAYER_ID);
-  const key = freshTiandituKey();
+  const key = drawFreshTiandituKey();
   addTiandituAnnotation(18, [tiandituTemplate('cia', key)]);
 }
 
@@ -141,7 +135,7 @@ export function loadZkLayerJl(): void {
 export function loadJLTdtLayer(): void {
   clearBaseImagery();
   addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.jlUrl], scheme: 'tms', minzoom: 0, maxzoom: 9 });
-  const key = freshTiandituKey();
+  const key = drawFreshTiandituKey();
   addRasterLayer({ id: UPPER_BASE_LAYER_ID, tiles: [tiandituTemplate('img', key)], minzoom: 9, maxzoom: 18 });
   registerGpuTileRasterLayer(UPPER_BASE_LAYER_ID);
   addTiandituAnnotation(18, [tiandituTemplate('cia', key)]);

@@ -10,10 +10,6 @@ const LOW_ZOOM = 3;
 let showgd = 0;
 let showbd = 0;
 
-export function lowZoomState(): { showgd: number; showbd: number } {
-  return { showgd, showbd };
-}
-
 export function applyLowZoomRule(z: number): void {
   if (pageState.types === 4) {
     if (z < LOW_ZOOM) {

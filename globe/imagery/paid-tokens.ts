@@ -4,13 +4,13 @@
 import { androidHas, callAndroidIfPresent } from '../shell/bridge';
 import { isLooseNumber, looseNumber } from '../../platform/loose';
 import { pageState } from '../state';
-import { catalogue, GEOVIS_IMAGERY_MARKER, JILIN_MARKER, rebuildTokenUrls, tokenInQuery } from './catalogue';
+import { catalogue, GEOVIS_IMAGERY_MARKER, JILIN_MARKER, setPaidTokens, tokenInQuery } from './catalogue';
 import { extractPaidLayerErrorCode, getPaidLayerErrorText, isNotAnImageError, type MapErrorLike } from './status-code';
 import { PAID_JL_SOURCE_ID_PREFIX, PAID_ZK_SOURCE_ID_PREFIX } from '../shell/layer-ids';
 
 
-export const ZK_TOKEN_KIND = 'zhongkexingtu_token';
-export const JL_TOKEN_KIND = 'jilin1hao_token';
+const ZK_TOKEN_KIND = 'zhongkexingtu_token';
+const JL_TOKEN_KIND = 'jilin1hao_token';
 
 const TAG = '[PaidLayer]';
 
@@ -63,9 +63,7 @@ const tokenText = (value: unknown): string =>
 
 /** Host entry point: new tokens. They reach the map at the next load; no layer is touched. */
 export function getZkJlToen(ztoken: unknown, jtoken: unknown): void {
-  catalogue.jlToken = tokenText(jtoken);
-  catalogue.zkToken = tokenText(ztoken);
-  rebuildTokenUrls();
+  setPaidTokens(tokenText(ztoken), tokenText(jtoken));
 }
 
 const isPaidType = (): 0 | 7 | undefined => (isLooseNumber(pageState.types, 0) ? 0 : isLooseNumber(pageState.types, 7) ? 7 : undefined);

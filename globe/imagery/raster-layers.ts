@@ -5,7 +5,7 @@ import { map } from '../shell/map';
 import { TILE_SIZE } from './catalogue';
 import { isImageryFloorLayer } from './floor-layers';
 
-export interface RasterLayerSpec {
+interface RasterLayerSpec {
   id: string;
   tiles: string[];
   minzoom: number;

@@ -10,9 +10,9 @@ import { removeSourceIfPresent } from '../shell/layer-stack';
 const TERRAIN_MAX_ZOOM = 14;
 
 /** The GeoVis terrain service (Mapbox terrain-RGB heights); completed by the imagery token. */
-export const GEOVIS_TERRAIN_TEMPLATE = serviceUrl(settings.terrain.defaultElevationHost, '/base/v1/terrain-rgb/{z}/{x}/{y}?format=png&tmsIds=w&token=');
+const GEOVIS_TERRAIN_TEMPLATE = serviceUrl(settings.terrain.defaultElevationHost, '/base/v1/terrain-rgb/{z}/{x}/{y}?format=png&tmsIds=w&token=');
 /** The app's own Terrarium tiles. */
-export const APP_TERRARIUM_TEMPLATE = serviceUrl(settings.appApi, '/terrarium/{z}/{x}/{y}.png');
+const APP_TERRARIUM_TEMPLATE = serviceUrl(settings.appApi, '/terrarium/{z}/{x}/{y}.png');
 
 /** set by getZkSginUrl: the app's own Terrarium tiles instead of the GeoVis terrain */
 let useAppTerrarium = false;
@@ -21,7 +21,7 @@ let useAppTerrarium = false;
  * The elevation template and how its heights are packed. The GeoVis template takes the imagery
  * token as it stands when terrain is switched on, so a token handed over after page start counts.
  */
-export function terrainTiles(): { url: string; encoding: 'mapbox' | 'terrarium' } {
+function terrainTiles(): { url: string; encoding: 'mapbox' | 'terrarium' } {
   return useAppTerrarium
     ? { url: APP_TERRARIUM_TEMPLATE, encoding: 'terrarium' }
     : { url: GEOVIS_TERRAIN_TEMPLATE + tokenInQuery(catalogue.zkToken), encoding: 'mapbox' };

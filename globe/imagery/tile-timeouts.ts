@@ -6,9 +6,9 @@ import type { Source } from 'maplibre-gl';
 import { map } from '../shell/map';
 import { INTERNATIONAL_VIP_SOURCE_ID, PAID_JL_SOURCE_ID_PREFIX, PAID_ZK_SOURCE_ID_PREFIX } from '../shell/layer-ids';
 
-export const TILE_ANSWER_TIMEOUT_MS = 15_000;
+const TILE_ANSWER_TIMEOUT_MS = 15_000;
 /** the status a tile without an answer is reported with (HTTP's "Request Timeout") */
-export const TILE_TIMEOUT_STATUS = 408;
+const TILE_TIMEOUT_STATUS = 408;
 
 /** The parts of a tile event that the watch reads. */
 interface TileEventLike {

@@ -9,7 +9,7 @@ import { map } from '../shell/map';
 import { cssUrl, itemPosition } from './features';
 import { refuseArgument } from '../host-refusal';
 
-export const NO_ANDROID_INTERFACE_MESSAGE = 'AndroidInterface is not defined';
+const NO_ANDROID_INTERFACE_MESSAGE = 'AndroidInterface is not defined';
 
 interface Billboard {
   marker: maplibregl.Marker;

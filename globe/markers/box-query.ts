@@ -9,7 +9,7 @@ import { boxQueryUrl, cornerOf } from './features';
 import { renderMarkerList1 } from './marker-lists';
 import { refuseArgument } from '../host-refusal';
 
-export const PANORAMA_QUERY_URL = serviceUrl(settings.panoramaQuery, '/api/getVrData');
+const PANORAMA_QUERY_URL = serviceUrl(settings.panoramaQuery, '/api/getVrData');
 
 const beginBoxQuery = newestCallSequence();
 const CORNER_TAKES = 'a corner record { lng, lat } of numbers';

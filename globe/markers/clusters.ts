@@ -13,7 +13,7 @@ import { handedOverPosition } from './features';
 import { forceRemovePopups, openPanoramaPopup } from './popup';
 import { CLUSTER_COUNT_LAYER_ID, CLUSTER_LAYER_ID, CLUSTER_LAYER_IDS, CLUSTER_SOURCE_ID, UNCLUSTERED_POINT_LAYER_ID } from '../shell/layer-ids';
 
-export const PANORAMA_COLLECTION_URL = serviceUrl(settings.appApi, '/vrInfo/getAllVrInfo');
+const PANORAMA_COLLECTION_URL = serviceUrl(settings.appApi, '/vrInfo/getAllVrInfo');
 
 export const JSON_FAILURE_MESSAGE = 'JSON解析失败:';
 

@@ -5,7 +5,7 @@ import type { Feature, FeatureCollection, Point } from 'geojson';
 import { looseLngLat, looseNumber } from '../../platform/loose';
 
 /** Properties of a marker-list or river feature; the values are the host's, unchanged. */
-export interface MarkerProperties {
+interface MarkerProperties {
   id: unknown;
   title: unknown;
   /** the panorama's link (marker lists) */
@@ -126,7 +126,7 @@ export function plainDecimal(value: number): string {
   return sign + digits.padEnd(point, '0') + (point < digits.length ? `.${digits.slice(point)}` : '');
 }
 
-export interface Corner {
+interface Corner {
   lng: number;
   lat: number;
 }

@@ -14,8 +14,8 @@ import { acceptTap, type TapStamp } from './tap-time';
 import { refuseArgument } from '../host-refusal';
 import { MARKERS2_ICON_LAYER_ID, MARKERS2_SOURCE_ID, MARKERS_ICON_LAYER_ID, MARKERS_SOURCE_ID, MARKERS_TITLE_LAYER_ID, VR_MARKER_LAYER_IDS } from '../shell/layer-ids';
 
-export const CLEAR_DELAY_MS = 250;
-export const SOURCE_MISSING_MESSAGE = '数据源未初始化';
+const CLEAR_DELAY_MS = 250;
+const SOURCE_MISSING_MESSAGE = '数据源未初始化';
 
 export interface MarkerList {
   source: string;
@@ -53,10 +53,6 @@ const shownData = new Map<string, MarkerCollection>();
 const shownById = new Map<string, Map<number, MarkerFeature>>();
 /** feature ids are numbers the engine keeps as they are; each feature the page draws gets its own */
 let nextFeatureId = 1;
-
-export function shownCollection(source: string): MarkerCollection | undefined {
-  return shownData.get(source);
-}
 
 /** Gives each feature without one its own id and indexes the data by them. */
 function indexById(data: MarkerCollection): Map<number, MarkerFeature> {
@@ -167,6 +163,7 @@ function growList(list: MarkerList, items: readonly unknown[]): void {
   showList(list);
 }
 
+/** Growing list 1 or 2 by name; the renderers grow their lists through growList directly. */
 export const incrementalUpdate = (items: readonly unknown[]): void => growList(LIST_1, items);
 export const incrementalUpdate2 = (items: readonly unknown[]): void => growList(LIST_2, items);
 
@@ -219,6 +216,6 @@ export const clearMarkers = (): void => clearList(LIST_1);
 export const clearMarkers2 = (): void => clearList(LIST_2);
 
 /** Moves the marker layers that exist to the top of their group, unless they are there already in this order. */
-export function moveVrMarkerLayersToTop(): void {
+function moveVrMarkerLayersToTop(): void {
   raiseInGroup(VR_MARKER_LAYER_IDS);
 }

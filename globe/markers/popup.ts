@@ -7,9 +7,9 @@ import { map } from '../shell/map';
 import { thumbnailAddress } from './features';
 
 /** Thumbnails live on the app's API server, in this folder. */
-export const THUMB_BASE_URL = serviceUrl(settings.appApi, '/prod/travelmap/thumb/');
+const THUMB_BASE_URL = serviceUrl(settings.appApi, '/prod/travelmap/thumb/');
 
-export interface PanoramaPopupContent {
+interface PanoramaPopupContent {
   position: [number, number];
   vname: unknown;
   vurl: unknown;
@@ -30,7 +30,7 @@ export function forceRemovePopups(): void {
  * Built from elements and text: the name is a text node and the picture address an image
  * property, so nothing the service sends can become markup.
  */
-export function popupContent({ position, vname, vurl, thumb }: PanoramaPopupContent): HTMLElement {
+function popupContent({ position, vname, vurl, thumb }: PanoramaPopupContent): HTMLElement {
   const box = document.createElement('div');
   box.className = 'vr-popup';
   const picture = document.createElement('img');

@@ -7,7 +7,7 @@ import { addSymbolSource, iconLayer, removeSymbolSource, tappedMarker, titleLaye
 import { refuseArgument } from '../host-refusal';
 import { RIVER_ICON_LAYER_ID, RIVER_SOURCE_ID, RIVER_TITLE_LAYER_ID } from '../shell/layer-ids';
 
-export const RIVERS_SHOWN_MESSAGE = '[markers] river markers are shown already: clearRiverMarkers comes first';
+const RIVERS_SHOWN_MESSAGE = '[markers] river markers are shown already: clearRiverMarkers comes first';
 
 const RIVERS: MarkerList = {
   source: RIVER_SOURCE_ID,

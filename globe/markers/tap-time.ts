@@ -1,7 +1,7 @@
 // Tap debounce of the marker symbols: one accepted tap per 300 ms per time stamp. Marker list 1
 // and the river markers share `lastClickTime`; marker list 2 has `lastClickTime2`.
 
-export const TAP_DEBOUNCE_MS = 300;
+const TAP_DEBOUNCE_MS = 300;
 
 export type TapStamp = 'lastClickTime' | 'lastClickTime2';
 

@@ -5,8 +5,8 @@
 import { callHost } from '../../platform/host-call';
 import type { BridgeObject } from '../host-contract';
 
-export type AndroidBridge = BridgeObject<'Android'>;
-export type AndroidInterfaceBridge = BridgeObject<'AndroidInterface'>;
+type AndroidBridge = BridgeObject<'Android'>;
+type AndroidInterfaceBridge = BridgeObject<'AndroidInterface'>;
 type AndroidMethod = keyof AndroidBridge & string;
 type Args<M extends AndroidMethod> = Parameters<NonNullable<AndroidBridge[M]>>;
 type AndroidInterfaceMethod = keyof AndroidInterfaceBridge & string;
@@ -23,7 +23,7 @@ function callAndroidMethod(bridge: AndroidBridge | undefined, method: AndroidMet
   return callHost({ objectName: 'Android', bridge, method, args, failureTag: FAILURE_TAGS[method] });
 }
 
-export const NO_ANDROID_MESSAGE = 'Android interface is not available';
+const NO_ANDROID_MESSAGE = 'Android interface is not available';
 
 interface HostWindow {
   Android?: AndroidBridge;
@@ -34,7 +34,7 @@ function hostWindow(): HostWindow {
   return globalThis as unknown as HostWindow;
 }
 
-export function android(): AndroidBridge | undefined {
+function android(): AndroidBridge | undefined {
   return hostWindow().Android ?? undefined;
 }
 

@@ -9,12 +9,12 @@
 /** The edge of the Web Mercator world: no imagery lies beyond it. */
 export const MAX_MERCATOR_LATITUDE = 85.051129;
 /** The globe is drawn flat (Mercator) from this zoom on; between 11 and 12 it blends. */
-export const GLOBE_FLAT_ZOOM = 12;
+const GLOBE_FLAT_ZOOM = 12;
 /** How many times the viewport the polar cap may grow before the centre is held at its edge. */
 const POLE_AREA_FADE_SCALE = 4;
 const TILE_SIZE = 512;
 
-export interface ConstrainView {
+interface ConstrainView {
   width: number;
   height: number;
   minZoom: number;
@@ -23,7 +23,7 @@ export interface ConstrainView {
   globe: boolean;
 }
 
-export interface ConstrainedCamera {
+interface ConstrainedCamera {
   lng: number;
   lat: number;
   zoom: number;

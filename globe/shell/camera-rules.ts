@@ -58,9 +58,9 @@ export function isAtHomeView(view: CameraView, home: { lng: number; lat: number 
 
 // ---- idle spin
 
-export const secondsPerRevolution = 100;
+const secondsPerRevolution = 100;
 export const maxSpinZoom = 5;
-export const slowSpinZoom = 3;
+const slowSpinZoom = 3;
 
 /** Degrees of longitude per second: full speed up to zoom 3, then falling linearly to 0 at zoom 5. */
 export function spinDegreesPerSecond(zoom: number): number {
@@ -71,7 +71,7 @@ export function spinDegreesPerSecond(zoom: number): number {
 
 // ---- 360-degree rotation
 
-export const autoThreeSixtyDegreesPerSecond = 10;
+const autoThreeSixtyDegreesPerSecond = 10;
 export const THREE_SIXTY_MIN_PITCH = 70;
 
 /** The bearing after a frame; the remainder keeps the sign of the turned bearing. */

@@ -2,7 +2,7 @@
 // globe is a sphere of the engine's radius in pixels, seen by a perspective camera that looks at
 // the map centre from the camera distance, tilted by the pitch. No map or DOM here.
 
-export interface HaloView {
+interface HaloView {
   width: number;
   height: number;
   zoom: number;

@@ -3,7 +3,7 @@
 import { map } from './map';
 
 /** Image name, then the file relative to the page's folder. */
-export const ICONS: ReadonlyArray<readonly [name: string, file: string]> = [
+const ICONS: ReadonlyArray<readonly [name: string, file: string]> = [
   ['marker1', '../images/icon_marker.png'],
   ['marker2', '../images/icon_cluster.png'],
   ['marker3', '../images/icon_fish.png'],

@@ -51,8 +51,8 @@ export const RELIEF_LAYER_ID = 'tdtdx';
 export const RELIEF_ANNOTATION_LAYER_ID = 'tdtdxzj';
 
 // Super-resolution overlays (enhancement/): a base layer's overlay layer and source add these.
-export const OVERLAY_SUFFIX = '-gpu-sr';
-export const OVERLAY_SOURCE_SUFFIX = '-gpu-sr-source';
+const OVERLAY_SUFFIX = '-gpu-sr';
+const OVERLAY_SOURCE_SUFFIX = '-gpu-sr-source';
 export const overlayLayerId = (baseLayerId: string): string => baseLayerId + OVERLAY_SUFFIX;
 export const overlaySourceId = (baseLayerId: string): string => baseLayerId + OVERLAY_SOURCE_SUFFIX;
 

@@ -5,7 +5,7 @@ import type { AddLayerObject } from 'maplibre-gl';
 import { addProviderLayer, type ProviderLayer } from '../../platform/provider-layers';
 import { map } from './map';
 
-export const LAYER_STACK = [
+const LAYER_STACK = [
   'imagery',           // base and factory layers, history years, HD, super-resolution and out-of-China overlays, their annotations; the imagery floor at its bottom
   'weather',           // the weather picture
   'thematic-areas',    // the population age structure
@@ -15,10 +15,10 @@ export const LAYER_STACK = [
   'marker-lists',      // the host's panorama marker lists and river markers
 ] as const;
 
-export type StackGroup = (typeof LAYER_STACK)[number];
+type StackGroup = (typeof LAYER_STACK)[number];
 
 /** Where a layer goes inside its group: on top (the default), at the bottom, or right below a layer of the group. */
-export interface StackPlacement {
+interface StackPlacement {
   below?: string;
   atBottom?: boolean;
 }
@@ -31,7 +31,7 @@ const groupOfLayer = new Map<string, StackGroup>();
 
 const rank = (group: StackGroup): number => LAYER_STACK.indexOf(group);
 
-export function stackGroupOf(layerId: string): StackGroup {
+function stackGroupOf(layerId: string): StackGroup {
   return groupOfLayer.get(layerId) ?? 'imagery';
 }
 

@@ -60,7 +60,7 @@ export function flyToLocationForThree(latitude: unknown, longitude: unknown, ima
  * end (or 180 ms when nothing moved), then two frames so the engine settles, then fly if this is
  * still the latest search.
  */
-export function runSearchCameraOperation(operation: () => void): void {
+function runSearchCameraOperation(operation: () => void): void {
   if (!map || typeof operation !== 'function') return;
   const requestId = ++searchCameraRequestId;
   pageState.userInteracting = true;

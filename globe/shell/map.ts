@@ -16,7 +16,7 @@ export let map: maplibregl.Map;
 export const MAP_CONTAINER_ID = 'map';
 
 /** Glyphs come from the app's own API server. */
-export const GLYPHS_URL = serviceUrl(settings.appApi, '/prod/font/{fontstack}/{range}.pbf');
+const GLYPHS_URL = serviceUrl(settings.appApi, '/prod/font/{fontstack}/{range}.pbf');
 
 /**
  * The atmosphere, re-applied at every style load. The engine has no fog range, space colour or
@@ -26,7 +26,7 @@ export const GLYPHS_URL = serviceUrl(settings.appApi, '/prod/font/{fontstack}/{r
  * pale horizon into a haze over the far ground (values chosen by screenshot at zoom 12, pitch 70:
  * a blend of 0.02 drew a flat band with a hard edge).
  */
-export const ATMOSPHERE: maplibregl.SkySpecification = {
+const ATMOSPHERE: maplibregl.SkySpecification = {
   'sky-color': '#245bde',
   'horizon-color': '#9ec0f0',
   'fog-color': '#c6d8f0',
@@ -36,7 +36,7 @@ export const ATMOSPHERE: maplibregl.SkySpecification = {
   'atmosphere-blend': ['interpolate', ['linear'], ['zoom'], 0.5, 1, 5, 1, 10, 0],
 };
 
-export function initialStyle(): maplibregl.StyleSpecification {
+function initialStyle(): maplibregl.StyleSpecification {
   const paidId = getPaidZkSourceId();
   return {
     version: 8,

@@ -29,6 +29,11 @@ export function setOverZoomFactor(factor: number): void {
   updateContainerScale();
 }
 
+/** The factor back to 1 without touching the container: the zoom that follows applies the scale. */
+export function dropOverZoomFactor(): void {
+  pageState.extraZoomScale = 1;
+}
+
 /** Clears over-zoom before a flight or the reset. */
 export function resetOverZoom(): void {
   setOverZoomFactor(1);

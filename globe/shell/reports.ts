@@ -8,7 +8,7 @@ import { cameraRecord, normaliseLongitude, type CameraRecord } from './camera-re
 import { map } from './map';
 import { refreshUniversitiesAfterMove } from '../thematic/universities';
 
-export const BOUNDS_REPORT_DELAY_MS = 300;
+const BOUNDS_REPORT_DELAY_MS = 300;
 
 /** the pending bounds report */
 let fetchTimer: ReturnType<typeof setTimeout> | undefined;

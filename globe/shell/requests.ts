@@ -3,10 +3,10 @@
 // resource, and only the newest call's answer is used.
 
 /** A request without its whole answer by then has failed (the super-resolution requests wait as long). */
-export const REQUEST_TIMEOUT_MS = 20_000;
+const REQUEST_TIMEOUT_MS = 20_000;
 
 /** A whole answer: its status and its body as text. */
-export interface TextAnswer {
+interface TextAnswer {
   status: number;
   ok: boolean;
   text: string;
@@ -55,7 +55,7 @@ export function sharedWhileUnderWay<T>(start: () => Promise<T>): () => Promise<T
   };
 }
 
-export interface NewestCall {
+interface NewestCall {
   /** aborts when a newer call is made */
   signal: AbortSignal;
   /** whether no newer call has been made since */

@@ -42,7 +42,7 @@ export function cancelResetMapAnimation(): void {
 }
 
 /** Runs callback at the move end of this reset's animation, if the reset is still current then. */
-export function onResetMapMoveEnd(animationId: number, callback: () => void): void {
+function onResetMapMoveEnd(animationId: number, callback: () => void): void {
   const listener = (event: maplibregl.MapLibreEvent): void => {
     if (carriedResetId(event) !== animationId) return;
     map.off('moveend', listener);

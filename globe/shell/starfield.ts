@@ -2,7 +2,7 @@
 // globe, so a canvas placed before the map container shows through. Drawn once per size, with a
 // fixed seed so the sky does not change between resizes.
 
-export const STAR_INTENSITY = 0.8;
+const STAR_INTENSITY = 0.8;
 const STARS_PER_MEGAPIXEL = 900;
 
 function seededRandom(seed: number): () => number {

@@ -41,7 +41,7 @@ export function stopAutoThreeSixtyRotation(notifyAndroid?: unknown, resetOrienta
 }
 
 /** A throw of the host's method is logged by the bridge as "[360] notify state failed". */
-export function notifyThreeSixtyState(type: number, resetOrientation: number): void {
+function notifyThreeSixtyState(type: number, resetOrientation: number): void {
   callAndroidIfPresent('sendThreeSixtyStateToAndroid', type, resetOrientation);
 }
 

@@ -5,17 +5,17 @@
 export const ENGINE_MIN_ZOOM = 0.6;
 export const ENGINE_MAX_ZOOM = 18;
 
-export const OVER_ZOOM_MAX_FACTOR = 64;
+const OVER_ZOOM_MAX_FACTOR = 64;
 export const OVER_ZOOM_WHEEL_STEP = 1.06;
 export const OVER_ZOOM_BUTTON_STEP = 1.25;
 /** A factor that falls below this becomes exactly 1. */
-export const OVER_ZOOM_SNAP_BELOW = 1.01;
+const OVER_ZOOM_SNAP_BELOW = 1.01;
 /** The container counts as magnified while the factor is above this. */
-export const OVER_ZOOM_SCALED_ABOVE = 1.001;
+const OVER_ZOOM_SCALED_ABOVE = 1.001;
 /** From the pitch-reset zoom down, the view is levelled. */
 export const LEVEL_PITCH_AT_OR_BELOW_ZOOM = 0.61;
 
-export interface ZoomLimits {
+interface ZoomLimits {
   /** zooming in stops here */
   cap: number;
   /** from here on, over-zoom input magnifies the container instead of zooming */
@@ -56,7 +56,7 @@ export function containerScale(zoomLevel: number, factor: number, historyShown: 
   return (1 + (zoomLevel - scaleAbove) * 0.5) * factor;
 }
 
-export interface ScreenPoint {
+interface ScreenPoint {
   clientX: number;
   clientY: number;
 }

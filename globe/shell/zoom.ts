@@ -5,7 +5,7 @@ import { numberArgument } from '../host-refusal';
 import { pageState } from '../state';
 import { setMapPitch } from './camera-commands';
 import { map } from './map';
-import { isHistoryShown, setOverZoomFactor, updateContainerScale } from './over-zoom';
+import { dropOverZoomFactor, isHistoryShown, setOverZoomFactor, updateContainerScale } from './over-zoom';
 import {
   ENGINE_MAX_ZOOM, ENGINE_MIN_ZOOM, fingerDistance, isAtZoomCap, isOverZoomed, LEVEL_PITCH_AT_OR_BELOW_ZOOM,
   OVER_ZOOM_BUTTON_STEP, OVER_ZOOM_WHEEL_STEP, zoomLimits,
@@ -111,7 +111,7 @@ export function zoomMap(levels: unknown): void {
     setOverZoomFactor(pageState.extraZoomScale * OVER_ZOOM_BUTTON_STEP);
     return;
   }
-  pageState.extraZoomScale = 1;
+  dropOverZoomFactor();
   map.zoomTo(withinEngineZoom(map.getZoom() + step));
 }
 

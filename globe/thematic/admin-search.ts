@@ -21,7 +21,7 @@ const clampLat = (lat: number): number => Math.min(90, Math.max(-90, lat));
  * copy; a view in one copy is moved back into range, and a view across the meridian (or wider than
  * the world) asks for every longitude, -180 to 180, between its latitudes.
  */
-export function adminSearchBounds(sw: LngLatPair, ne: LngLatPair): [west: number, south: number, east: number, north: number] {
+function adminSearchBounds(sw: LngLatPair, ne: LngLatPair): [west: number, south: number, east: number, north: number] {
   const south = clampLat(sw[1]), north = clampLat(ne[1]);
   if (!(ne[0] - sw[0] < 360)) return [-180, south, 180, north];
   const west = wrapLng(sw[0]), east = wrapLng(ne[0]);

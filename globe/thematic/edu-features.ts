@@ -4,7 +4,7 @@
 import type { LngLatPair } from './admin-search';
 import { lenientNumber, textOf } from './format';
 
-export interface EduPoiProperties {
+interface EduPoiProperties {
   mode: 'poi';
   name: string;
   address: string;
@@ -24,7 +24,7 @@ export type EduFeature = GeoJSON.Feature<GeoJSON.Point, EduPoiProperties | EduAd
 export type EduFeatureCollection = GeoJSON.FeatureCollection<GeoJSON.Point, EduPoiProperties | EduAdminProperties>;
 
 /** At most this many region features are built. */
-export const EDU_MAX_ADMIN_FEATURES = 300;
+const EDU_MAX_ADMIN_FEATURES = 300;
 
 type Node = Record<string, unknown>;
 

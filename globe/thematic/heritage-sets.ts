@@ -2,7 +2,7 @@
 // reports. Pure: the behaviour that uses them is in heritage.ts.
 import { HERITAGE_SET_IDS } from '../shell/layer-ids';
 
-export type HeritageReport = 'sendWorldNaturalHeritageToAndroid' | 'sendGeologicalRelicToAndroid' | 'sendFossilSiteToAndroid' | 'sendPrehistoricLifeToAndroid';
+type HeritageReport = 'sendWorldNaturalHeritageToAndroid' | 'sendGeologicalRelicToAndroid' | 'sendFossilSiteToAndroid' | 'sendPrehistoricLifeToAndroid';
 
 export interface HeritageSet {
   key: 'zryc' | 'dzyj' | 'hscd' | 'sqsm';
@@ -38,7 +38,7 @@ export function geoSiteTapId(properties: Record<string, unknown>): string | unde
 }
 
 /** Taps on one set closer than this to its last accepted tap are ignored. */
-export const HERITAGE_TAP_DEBOUNCE_MS = 300;
+const HERITAGE_TAP_DEBOUNCE_MS = 300;
 
 export function acceptsTap(lastAcceptedAt: number, now: number): boolean {
   return now - lastAcceptedAt >= HERITAGE_TAP_DEBOUNCE_MS;

@@ -33,7 +33,7 @@ const states = new Map<HeritageSet['key'], SetState>(HERITAGE_SETS.map((set) => 
 const stateOf = (set: HeritageSet): SetState => states.get(set.key)!;
 
 /** Registers the four icons one after another; resolves when every attempt is over. */
-export async function ensureHeritageIconsLoaded(): Promise<void> {
+async function ensureHeritageIconsLoaded(): Promise<void> {
   for (const [name, file] of HERITAGE_ICONS) {
     try {
       await registerIconIfMissing(name, file);

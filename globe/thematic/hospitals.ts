@@ -1,16 +1,14 @@
 // The hospitals overlay: comprehensive hospitals within the view. Unlike the universities it
 // follows the view through handlers of its own, bound only while it is open; its zooming flag is
 // taken from the map at every opening, so a zoom that began while it was closed counts.
-import type { MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { map } from '../shell/map';
 import { ADMIN_SEARCH_PATH } from './admin-search';
-import type { EduFeatureCollection } from './edu-features';
 import { createPlaceOverlay, PLACE_POI_MIN_ZOOM } from './place-overlay';
 import { HOSPITAL_POI_LABEL_LAYER_ID, HOSPITAL_POI_LAYER_ID, HOSPITAL_POI_SOURCE_ID } from '../shell/layer-ids';
 
-export const HOSPITAL_SEARCH_URL = serviceUrl(settings.tianditu.thematic, ADMIN_SEARCH_PATH);
-export const HOSPITAL_POI_ICON_NAME = 'hospital-poi-icon';
+const HOSPITAL_SEARCH_URL = serviceUrl(settings.tianditu.thematic, ADMIN_SEARCH_PATH);
+const HOSPITAL_POI_ICON_NAME = 'hospital-poi-icon';
 
 const hospitals = createPlaceOverlay({
   keyword: '综合医院',
@@ -38,17 +36,17 @@ function unbindViewTriggers(): void {
   map.off('moveend', onHospitalMoveEnd);
 }
 
-export function onHospitalZoomStart(): void {
+function onHospitalZoomStart(): void {
   hospitals.setZooming(true);
 }
 
-export function onHospitalZoomEnd(): void {
+function onHospitalZoomEnd(): void {
   hospitals.setZooming(false);
   if (hospitals.isEnabled()) hospitals.scheduleUpdate();
 }
 
 /** No bounds timer here: the update's own debounce is the only delay. */
-export function onHospitalMoveEnd(): void {
+function onHospitalMoveEnd(): void {
   if (!hospitals.isEnabled()) return;
   if (hospitals.isZooming() && map.getZoom() >= PLACE_POI_MIN_ZOOM) return;
   hospitals.scheduleUpdate();
@@ -57,12 +55,3 @@ export function onHospitalMoveEnd(): void {
 export const openComprehensiveHospitals = (): void => hospitals.open();
 export const closeComprehensiveHospitals = (): void => hospitals.close();
 
-export const scheduleHospitalUpdate = (): void => hospitals.scheduleUpdate();
-export const updateHospitalData = (): Promise<void> => hospitals.updateData();
-export const ensureHospitalPoiLayer = (): Promise<boolean> => hospitals.ensurePoiLayer();
-export const ensureHospitalPoiIconLoaded = (): Promise<void> => hospitals.ensurePoiIconLoaded();
-export const setHospitalPoiLayerData = (fc: EduFeatureCollection): void => hospitals.setPoiLayerData(fc);
-export const hideHospitalPoiLayer = (): void => hospitals.hidePoiLayer();
-export const renderHospitalDomMarkers = (fc: EduFeatureCollection): void => hospitals.renderDomMarkers(fc);
-export const clearHospitalDomMarkers = (): void => hospitals.clearDomMarkers();
-export const onHospitalPoiLayerClick = (event: MapLayerMouseEvent): void => hospitals.onPoiLayerClick(event);

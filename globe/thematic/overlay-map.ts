@@ -17,7 +17,7 @@ export function mapHasFirstLoaded(): boolean {
  * Runs once the map has loaded. The engine's own flag for that is not public, so the idle event
  * (which only ever follows the load) also counts, should the flag be gone in a later engine.
  */
-export function afterFirstLoad(run: () => void): void {
+function afterFirstLoad(run: () => void): void {
   let done = false;
   const once = (): void => {
     if (done) return;
@@ -57,7 +57,7 @@ export function mapHasStyle(): boolean {
 const ROUTE_RECHECK_DELAY_MS = 120;
 
 /** A route overlay's re-check while it is open (silk-road.ts, xuanzang.ts). */
-export interface RouteRecheck {
+interface RouteRecheck {
   /** map `styledata` and `sourcedata` handler */
   onStyleData(): void;
   bind(): void;

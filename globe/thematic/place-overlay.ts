@@ -11,7 +11,7 @@ import { buildEduFeatureCollection, eduAnswerKind, type EduAdminProperties, type
 import { textOf } from './format';
 import { el, mapHasFirstLoaded, onMarkerTap, openOnceLoaded, registerIconIfMissing } from './overlay-map';
 
-export interface PlaceOverlayConfig {
+interface PlaceOverlayConfig {
   keyword: string;
   /** the admin search address, ending in "postStr=" */
   searchUrl: string;
@@ -29,7 +29,7 @@ export interface PlaceOverlayConfig {
   unbindViewTriggers?(): void;
 }
 
-export interface PlaceOverlay {
+interface PlaceOverlay {
   open(): void;
   close(): void;
   isEnabled(): boolean;
@@ -46,28 +46,28 @@ export interface PlaceOverlay {
   onPoiLayerClick(event: MapLayerMouseEvent): void;
 }
 
-export const PLACE_UPDATE_DELAY_MS = 350;
+const PLACE_UPDATE_DELAY_MS = 350;
 /** POIs are shown for requests made from this zoom on. */
 export const PLACE_POI_MIN_ZOOM = 11;
 /** Bubbles are page elements, costly in number. */
-export const PLACE_MAX_BUBBLES = 120;
+const PLACE_MAX_BUBBLES = 120;
 
 const EMPTY: EduFeatureCollection = { type: 'FeatureCollection', features: [] };
 
 /** Zoom in on a bubble: 8.6 from below 8, 11.2 from below 11, else 1.2 more up to 16. */
-export function eduDrillZoom(zoom: number): number {
+function eduDrillZoom(zoom: number): number {
   if (!Number.isFinite(zoom)) return 8.5;
   if (zoom < 8) return 8.6;
   if (zoom < 11) return 11.2;
   return Math.min(zoom + 1.2, 16);
 }
 
-export function drillEduAt(lon: number, lat: number): void {
+function drillEduAt(lon: number, lat: number): void {
   map.easeTo({ center: [lon, lat], zoom: eduDrillZoom(map.getZoom()), duration: 520, essential: true });
 }
 
 /** The popup of a place: its name, then the address and phone lines where it has them. */
-export function buildEduPopupContent(properties: Record<string, unknown>): HTMLElement {
+function buildEduPopupContent(properties: Record<string, unknown>): HTMLElement {
   const card = el('div', 'edu-popup-card');
   const title = el('div', 'edu-popup-title');
   title.append(el('span', 'edu-popup-dot'), el('span', 'edu-popup-name', textOf(properties.name)));

@@ -48,7 +48,7 @@ export function popAgeRows(answer: unknown): unknown[] | undefined {
   return isRecord(member) && Array.isArray(member.datas) ? member.datas : undefined;
 }
 
-export interface PopAgeProperties {
+interface PopAgeProperties {
   gbcode: string;
   cityname: string;
   age0_14: number | null;
@@ -107,7 +107,7 @@ export function joinPopAge(boundary: unknown, rows: readonly unknown[]): PopAgeC
   return { type: 'FeatureCollection', features: joined };
 }
 
-export const POP_AGE_RAMP = ['#E0F2FE', '#7DD3FC', '#38BDF8', '#0284C7', '#0C4A6E'] as const;
+const POP_AGE_RAMP = ['#E0F2FE', '#7DD3FC', '#38BDF8', '#0284C7', '#0C4A6E'] as const;
 
 /** The range of the property's finite values, 0 to 1 without any; an empty range is widened by 1e-6. */
 export function popAgeRange(collection: PopAgeCollection, prop: string): [number, number] {
@@ -139,7 +139,7 @@ export const POP_AGE_GROUPS = [
   { key: 'age60_', ratio: 'age60_ratio', colour: '#FBBF24', label: '60岁及以上', legend: '60+' },
 ] as const;
 
-export interface DonutArc {
+interface DonutArc {
   colour: string;
   /** arc length along the circle */
   length: number;

@@ -15,8 +15,8 @@ import {
 } from './pop-age-data';
 import { POP_AGE_FILL_LAYER_ID, POP_AGE_HL_LAYER_ID, POP_AGE_LINE_LAYER_ID, POP_AGE_SOURCE_ID } from '../shell/layer-ids';
 
-export const POP_AGE_STAT_URL = `${serviceUrl(settings.tianditu.thematic, POP_AGE_STAT_PATH)}?${popAgeStatQuery(settings.populationDataFromUrl)}`;
-export const POP_AGE_BOUNDARY_URL = serviceUrl(settings.boundary, POP_AGE_BOUNDARY_PATH);
+const POP_AGE_STAT_URL = `${serviceUrl(settings.tianditu.thematic, POP_AGE_STAT_PATH)}?${popAgeStatQuery(settings.populationDataFromUrl)}`;
+const POP_AGE_BOUNDARY_URL = serviceUrl(settings.boundary, POP_AGE_BOUNDARY_PATH);
 
 /** The thematic service's own root, which the statistics request names as its referrer. */
 const THEMATIC_ROOT = `${new URL(serviceUrl(settings.tianditu.thematic)).origin}/`;
@@ -48,7 +48,7 @@ export function closePopulationAgeStructure(): void {
 }
 
 /** The boundaries, fetched once (openings meanwhile share the request); false when they could not be had. */
-export function ensurePopAgeBoundaryLoaded(): Promise<boolean> {
+function ensurePopAgeBoundaryLoaded(): Promise<boolean> {
   return popAgeBoundaryData !== null ? Promise.resolve(true) : loadPopAgeBoundary();
 }
 
@@ -65,11 +65,11 @@ const loadPopAgeBoundary = sharedWhileUnderWay(() => fetchText(POP_AGE_BOUNDARY_
  * The statistics rows, or undefined. The referrer asked for is honoured where the page and the
  * service share an origin; a page cannot name another origin as its referrer.
  */
-export const fetchPopAgeStatData: () => Promise<unknown[] | undefined> = sharedWhileUnderWay(() => fetchText(POP_AGE_STAT_URL, { referrer: THEMATIC_ROOT })
+const fetchPopAgeStatData: () => Promise<unknown[] | undefined> = sharedWhileUnderWay(() => fetchText(POP_AGE_STAT_URL, { referrer: THEMATIC_ROOT })
   .then((text) => popAgeRows(JSON.parse(text)))
   .catch(() => undefined));
 
-export async function loadPopulationAgeStructureInternal(): Promise<void> {
+async function loadPopulationAgeStructureInternal(): Promise<void> {
   try {
     if (!mapHasStyle()) return;
     if (!(await ensurePopAgeBoundaryLoaded())) return;
@@ -101,11 +101,11 @@ export async function loadPopulationAgeStructureInternal(): Promise<void> {
 const highlightFilter = (code: string) => ['==', ['get', 'gbcode'], code] as never;
 
 /** Colours the fill by the property over the range of its values. */
-export function applyPopAgeColor(collection: PopAgeCollection, prop: string): void {
+function applyPopAgeColor(collection: PopAgeCollection, prop: string): void {
   if (map.getLayer(POP_AGE_FILL_LAYER_ID)) map.setPaintProperty(POP_AGE_FILL_LAYER_ID, 'fill-color', popAgeColorExpression(collection, prop) as never);
 }
 
-export function onPopAgeClick(event: MapLayerMouseEvent): void {
+function onPopAgeClick(event: MapLayerMouseEvent): void {
   try {
     const feature = event.features?.[0];
     if (!feature) return;
@@ -122,16 +122,16 @@ export function onPopAgeClick(event: MapLayerMouseEvent): void {
   }
 }
 
-export function onPopAgeEnter(): void {
+function onPopAgeEnter(): void {
   map.getCanvas().style.cursor = 'pointer';
 }
 
-export function onPopAgeLeave(): void {
+function onPopAgeLeave(): void {
   map.getCanvas().style.cursor = '';
 }
 
 /** A row of the popup: the group's swatch and label, its number and, where there is one, its share. */
-export function rowLineElement(colour: string, label: string, value: unknown, ratio: unknown): HTMLElement {
+function rowLineElement(colour: string, label: string, value: unknown, ratio: unknown): HTMLElement {
   const row = el('div', 'pop-age-row');
   const left = el('span', 'pop-age-row-label');
   left.append(legendSwatch(colour), document.createTextNode(label));
@@ -150,7 +150,7 @@ function legendSwatch(colour: string): HTMLElement {
 }
 
 /** A legend entry under the ring: a round dot and a short text. */
-export function legendDot(colour: string, text: string): HTMLElement {
+function legendDot(colour: string, text: string): HTMLElement {
   const entry = el('span', 'pop-age-legend-entry');
   const dot = el('span', 'pop-age-legend-dot');
   dot.style.background = colour;
@@ -159,7 +159,7 @@ export function legendDot(colour: string, text: string): HTMLElement {
 }
 
 /** The ring as SVG: a faint track and the three arcs from 12 o'clock, clockwise. */
-export function buildDonutSvg(ratios: readonly unknown[]): SVGSVGElement {
+function buildDonutSvg(ratios: readonly unknown[]): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, 'svg');
   const size = String(DONUT_SIZE);
   svg.setAttribute('width', size);
@@ -192,7 +192,7 @@ export function buildDonutSvg(ratios: readonly unknown[]): SVGSVGElement {
 }
 
 /** The ring with the 60+ share at its centre, and the legend under it. */
-export function buildPopAgeDonut(properties: Record<string, unknown>): HTMLElement {
+function buildPopAgeDonut(properties: Record<string, unknown>): HTMLElement {
   const block = el('div', 'pop-age-donut');
   const ring = el('div', 'pop-age-ring');
   const centre = el('div', 'pop-age-ring-centre');
@@ -205,7 +205,7 @@ export function buildPopAgeDonut(properties: Record<string, unknown>): HTMLEleme
 }
 
 /** The popup: name, the three groups and the total at the left, the ring at the right. */
-export function buildPopAgePopupContent(properties: Record<string, unknown>): HTMLElement {
+function buildPopAgePopupContent(properties: Record<string, unknown>): HTMLElement {
   const card = el('div', 'pop-age-card');
   const left = el('div', 'pop-age-left');
   const title = el('div', 'pop-age-title');

@@ -11,8 +11,8 @@ import {
 import { parseSilkLineResponseText } from './silk-data';
 import { SILK_LAND_GLOW_LAYER_ID, SILK_LAND_LAYER_ID, SILK_LAND_SOURCE_ID, SILK_SEA_GLOW_LAYER_ID, SILK_SEA_LAYER_ID, SILK_SEA_SOURCE_ID } from '../shell/layer-ids';
 
-export const SILK_LAND_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/silkline?line=land_silk');
-export const SILK_SEA_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/silkline?line=sea_silk');
+const SILK_LAND_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/silkline?line=land_silk');
+const SILK_SEA_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/silkline?line=sea_silk');
 
 const SILK_LAYERS = [SILK_LAND_GLOW_LAYER_ID, SILK_LAND_LAYER_ID, SILK_SEA_GLOW_LAYER_ID, SILK_SEA_LAYER_ID] as const;
 
@@ -63,7 +63,7 @@ async function fetchSilkRoute(url: string): Promise<unknown> {
  * opening and the hook) share one fetch. An answer that comes after a closing is not kept: the
  * routes are fetched anew at every opening.
  */
-export function ensureSilkDataLoaded(): Promise<void> {
+function ensureSilkDataLoaded(): Promise<void> {
   if (silkFetching) return silkFetching;
   const fetching: Promise<void> = fetchMissingSilkRoutes().finally(() => {
     if (silkFetching === fetching) silkFetching = null;
@@ -86,7 +86,7 @@ async function fetchMissingSilkRoutes(): Promise<void> {
   }
 }
 
-export async function loadSilkRoadInternal(): Promise<void> {
+async function loadSilkRoadInternal(): Promise<void> {
   try {
     if (!silkEnabled || !mapHasStyle()) return;
     await ensureSilkDataLoaded();

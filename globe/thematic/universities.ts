@@ -1,16 +1,14 @@
 // The universities overlay: higher-education institutions within the view. It follows the view
 // through the page-wide handlers (zoom start and zoom end rows of the event table, and the bounds
 // timer of the move end), so its zooming flag is right whether or not it is open.
-import type { MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { map } from '../shell/map';
 import { ADMIN_SEARCH_PATH } from './admin-search';
-import type { EduFeatureCollection } from './edu-features';
 import { createPlaceOverlay, PLACE_POI_MIN_ZOOM } from './place-overlay';
 import { EDU_POI_LABEL_LAYER_ID, EDU_POI_LAYER_ID, EDU_POI_SOURCE_ID } from '../shell/layer-ids';
 
-export const EDU_SEARCH_URL = serviceUrl(settings.tianditu.thematic, ADMIN_SEARCH_PATH);
-export const EDU_POI_ICON_NAME = 'edu-university-poi-icon';
+const EDU_SEARCH_URL = serviceUrl(settings.tianditu.thematic, ADMIN_SEARCH_PATH);
+const EDU_POI_ICON_NAME = 'edu-university-poi-icon';
 
 const universities = createPlaceOverlay({
   keyword: '高等院校',
@@ -26,16 +24,6 @@ const universities = createPlaceOverlay({
 
 export const openHigherEducationInstitutions = (): void => universities.open();
 export const closeHigherEducationInstitutions = (): void => universities.close();
-
-export const scheduleEduUpdate = (): void => universities.scheduleUpdate();
-export const updateEduData = (): Promise<void> => universities.updateData();
-export const ensureEduPoiLayer = (): Promise<boolean> => universities.ensurePoiLayer();
-export const ensureEduPoiIconLoaded = (): Promise<void> => universities.ensurePoiIconLoaded();
-export const setEduPoiLayerData = (fc: EduFeatureCollection): void => universities.setPoiLayerData(fc);
-export const hideEduPoiLayer = (): void => universities.hidePoiLayer();
-export const renderEduDomMarkers = (fc: EduFeatureCollection): void => universities.renderDomMarkers(fc);
-export const clearEduDomMarkers = (): void => universities.clearDomMarkers();
-export const onEduPoiLayerClick = (event: MapLayerMouseEvent): void => universities.onPoiLayerClick(event);
 
 /** Zoom start (event table): a zoom is under way. */
 export function markUniversitiesZooming(): void {

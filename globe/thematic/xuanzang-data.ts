@@ -2,7 +2,7 @@
 // cities, whose positions come under several key names and forms. Pure: no map, no page.
 import { lenientNumber, textOf } from './format';
 
-export interface XzCityProperties {
+interface XzCityProperties {
   name: string;
   label: string;
   forder: number | null;

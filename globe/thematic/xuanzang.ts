@@ -14,8 +14,8 @@ import {
 import { buildXzCityCollection, parseXzLineResponse, type XzCityCollection } from './xuanzang-data';
 import { XZ_CITY_DOT_LAYER_ID, XZ_CITY_HALO_LAYER_ID, XZ_CITY_SOURCE_ID, XZ_LINE_GLOW_LAYER_ID, XZ_LINE_LAYER_ID, XZ_LINE_SOURCE_ID } from '../shell/layer-ids';
 
-export const XZ_LINE_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/xzline?line=xz_line');
-export const XZ_CITY_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/xzcity');
+const XZ_LINE_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/xzline?line=xz_line');
+const XZ_CITY_URL = serviceUrl(settings.tianditu.thematic, '/zhfw/xzcity');
 
 const XZ_LAYERS = [XZ_LINE_GLOW_LAYER_ID, XZ_LINE_LAYER_ID, XZ_CITY_HALO_LAYER_ID, XZ_CITY_DOT_LAYER_ID] as const;
 const UNNAMED_CITY = '途经地';
@@ -58,7 +58,7 @@ export function closeXuanzangRoute(): void {
 }
 
 /** Fetches what is still missing; a failure leaves that part empty, silently. Overlapping loads share one fetch. */
-export const ensureXuanzangDataLoaded: () => Promise<void> = sharedWhileUnderWay(fetchMissingXuanzangData);
+const ensureXuanzangDataLoaded: () => Promise<void> = sharedWhileUnderWay(fetchMissingXuanzangData);
 
 async function fetchMissingXuanzangData(): Promise<void> {
   if (xzLineFc === null) {
@@ -78,7 +78,7 @@ async function fetchMissingXuanzangData(): Promise<void> {
 }
 
 /** Sources, layers, handlers and markers; every step tests first, so overlapping loads make one set. */
-export async function loadXuanzangRouteInternal(): Promise<void> {
+async function loadXuanzangRouteInternal(): Promise<void> {
   try {
     if (!xzEnabled || !mapHasStyle()) return;
     await ensureXuanzangDataLoaded();
@@ -115,7 +115,7 @@ const cityPosition = (city: XzCityCollection['features'][number]): [number, numb
 const hasFinitePosition = (city: XzCityCollection['features'][number]): boolean => cityPosition(city).every(Number.isFinite);
 
 /** Eases to the first city unless some city is in view already. */
-export function ensureXuanzangInView(): void {
+function ensureXuanzangInView(): void {
   if (!xzEnabled || !xzCityFc || xzCityFc.features.length === 0) return;
   const bounds = map.getBounds();
   const sw = [bounds.getWest(), bounds.getSouth()] as const;
@@ -125,13 +125,13 @@ export function ensureXuanzangInView(): void {
   map.easeTo({ center: cityPosition(xzCityFc.features[0]!), zoom: Math.max(map.getZoom(), 4.2), duration: 650, essential: true });
 }
 
-export function clearXzDomMarkers(): void {
+function clearXzDomMarkers(): void {
   for (const marker of xzDomMarkers) marker.remove();
   xzDomMarkers = [];
 }
 
 /** One marker per city, standing above it: a gold dot and the name in a pill. */
-export function renderXzDomMarkers(): void {
+function renderXzDomMarkers(): void {
   clearXzDomMarkers();
   if (!xzEnabled || !xzCityFc) return;
   for (const city of xzCityFc.features) {
@@ -146,17 +146,17 @@ export function renderXzDomMarkers(): void {
   }
 }
 
-export function onXzCityClick(event: MapLayerMouseEvent): void {
+function onXzCityClick(event: MapLayerMouseEvent): void {
   const feature = event.features?.[0];
   if (!feature) return;
   openXzCityPopup(event.lngLat ?? ((feature.geometry as GeoJSON.Point).coordinates as [number, number]), feature.properties ?? {});
 }
 
-export function onXzEnter(): void {
+function onXzEnter(): void {
   map.getCanvas().style.cursor = 'pointer';
 }
 
-export function onXzLeave(): void {
+function onXzLeave(): void {
   map.getCanvas().style.cursor = '';
 }
 
@@ -175,7 +175,7 @@ function openXzCityPopup(position: LngLatLike, properties: XzCityTexts): void {
 }
 
 /** The city's name (or "途经地"), its country and its description, all as plain text. */
-export function buildXzCityPopupContent(properties: XzCityTexts): HTMLElement {
+function buildXzCityPopupContent(properties: XzCityTexts): HTMLElement {
   const card = el('div', 'xz-popup-card');
   const title = el('div', 'xz-popup-title');
   title.append(el('span', 'xz-popup-dot'), el('span', 'xz-popup-name', textOf(properties.name) || UNNAMED_CITY));
