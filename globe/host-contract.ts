@@ -4,7 +4,7 @@
 // bridge objects from the reports, and tools/host-contract-doc.ts writes docs/host-contract.md.
 
 /** How the host writes an argument. Numbers also arrive as numeric texts; flags as true, 1 or their texts. */
-type ArgKind = 'number' | 'text' | 'flag' | 'records' | 'value';
+export type ArgKind = 'number' | 'text' | 'flag' | 'records' | 'value';
 
 export interface ArgSpec {
   readonly name: string;
@@ -22,7 +22,7 @@ export interface EntryPointSpec {
   readonly returns?: string;
 }
 
-type BridgeName = 'Android' | 'AndroidInterface' | 'AndroidCompassBridge';
+export type BridgeName = 'Android' | 'AndroidInterface' | 'AndroidCompassBridge';
 
 /**
  * What reaches the host for each kind of report argument, as the page passes it: the Java
