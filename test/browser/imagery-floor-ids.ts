@@ -1,4 +1,11 @@
 // The imagery floor's layers and source (globe/imagery/floor.ts): always at the bottom of the style,
 // checked by their own tests; the helpers that read the layer order of the imagery leave them out.
+import type { GlobePage } from './fixture';
+
 export const FLOOR_LAYER_IDS: readonly string[] = ['imagery-floor-ground', 'imagery-floor'];
 export const FLOOR_SOURCE_IDS: readonly string[] = ['imagery-floor-ground', 'imagery-floor'];
+
+/** The style's layers bottom to top (custom layers included), above the imagery floor. */
+export function layerOrder(globe: GlobePage): Promise<string[]> {
+  return globe.page.evaluate((floor) => (window as any).map.getLayersOrder().filter((id: string) => !floor.includes(id)), FLOOR_LAYER_IDS);
+}
