@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_FLAGS } from './test/browser-flags';
 
 function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -42,7 +43,7 @@ export default defineConfig({
     viewport: { width: 480, height: 800 },
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+      args: [...CHROMIUM_FLAGS],
     },
   },
 });

@@ -3,8 +3,9 @@
 // tiles directly below the annotations; registrations are shared, stale answers dropped, failures
 // logged with the base imagery left alone.
 import { expect, test, type GlobePage } from '../fixture';
+import { layerOrder } from '../imagery-floor-ids';
 import {
-  BEIJING, enableSuperResolution, jumpTo, layerOrder, ofKind, overlayTiles, settle, SR_KEY, srControl, srLines, srRequests,
+  BEIJING, enableSuperResolution, jumpTo, ofKind, overlayTiles, settle, SR_KEY, srControl, srLines, srRequests,
 } from './sr-helpers';
 
 const hasLayer = (globe: GlobePage, id: string) => globe.page.evaluate((i) => !!(window as any).map.getLayer(i), id);

@@ -1,7 +1,6 @@
 // Helpers of the super-resolution browser tests: the page configured against the simulator's
 // reference tile service, what that service saw, its answer faults, and the style's layer order.
 import type { GlobePage } from '../fixture';
-import { FLOOR_LAYER_IDS } from '../imagery-floor-ids';
 
 /** The access key the simulator's service accepts in these tests. */
 export const SR_KEY = 'sr-browser-key-7c1d';
@@ -40,12 +39,6 @@ export const ofKind = (requests: SrRequest[], kind: SrRequest['kind']) => reques
 export async function srControl(globe: GlobePage, body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${globe.origin}/sim/super-resolution/control`, { method: 'POST', body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`control answered ${res.status}`);
-}
-
-/** Layer ids bottom to top, custom layers included. */
-/** The style's layers bottom to top, above the imagery floor. */
-export function layerOrder(globe: GlobePage): Promise<string[]> {
-  return globe.page.evaluate((floor) => (window as any).map.getLayersOrder().filter((id: string) => !floor.includes(id)), FLOOR_LAYER_IDS);
 }
 
 /** The overlay's tile template of a Web Mercator base layer, or undefined without an overlay. */

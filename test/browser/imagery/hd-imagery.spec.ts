@@ -1,7 +1,8 @@
 // HD imagery over the GeoVis Earth base against the engine: shown from zoom 16.9, a report on every
 // zoom event, the switches that take it away and bring it back, a second token, the older calls.
 import { expect, test, type GlobePage } from '../fixture';
-import { BEIJING, callsSince, jumpTo, layerOrder, now } from './modes-helpers';
+import { layerOrder } from '../imagery-floor-ids';
+import { BEIJING, callsSince, jumpTo, now } from './modes-helpers';
 
 const HD = 'sendHDToAndroid';
 const HD1 = 'hd-token-first-0001';

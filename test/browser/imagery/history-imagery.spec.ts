@@ -2,8 +2,9 @@
 // switches that replace each other only once their tiles are in (the latest switch winning), the
 // lower zoom cap while the base is hidden, and the zoom rules of the calls.
 import { expect, test, type GlobePage } from '../fixture';
+import { layerOrder } from '../imagery-floor-ids';
 import { decode, type Picture } from '../platform/harness/pixels';
-import { BEIJING, jumpTo, layerOrder, nextIdle, rasterOpacity } from './modes-helpers';
+import { BEIJING, jumpTo, nextIdle, rasterOpacity } from './modes-helpers';
 
 const SIGN = 'history-sign-0001';
 

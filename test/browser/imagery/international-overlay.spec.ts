@@ -4,8 +4,10 @@
 import { loadSettings } from '../../../settings/load';
 import { enableSuperResolution, overlayTiles } from '../enhancement/sr-helpers';
 import { expect, test } from '../fixture';
+import { layerOrder } from '../imagery-floor-ids';
+import { waitOutOnClock } from '../page-clock';
 import {
-  BEIJING, callsSince, countErrors, jumpTo, layerOrder, now, OVERLAY_LAYER, OVERLAY_SOURCE, overlayShown, overlayView, PARIS,
+  BEIJING, callsSince, countErrors, jumpTo, now, OVERLAY_LAYER, OVERLAY_SOURCE, overlayShown, overlayView, PARIS,
 } from './modes-helpers';
 
 const VALIDATE = 'validateInternationalJilinToken';
@@ -186,10 +188,12 @@ test('overlay tiles that never answer count as failed after a while: one token r
   await globe.call('getZkJlToen', '', JL1);
   await globe.call('changeImageLayer', 1, 1, 1);
   await globe.admin('fault', { service: 'jilin', mode: 'drop' });
+  await globe.page.clock.install();
   const mark = await now(globe);
   await jumpTo(globe, PARIS, 10.5);
   expect(await overlayShown(globe)).toBe(true);
-  await expect.poll(() => callsSince(globe, mark, RETRY), { timeout: 30_000 }).toEqual([[]]);
+  await waitOutOnClock(globe, async () => (await callsSince(globe, mark, RETRY)).length > 0);
+  expect(await callsSince(globe, mark, RETRY)).toEqual([[]]);
   expect(await callsSince(globe, mark, CONFIRM)).toEqual([]);
   await globe.admin('fault?service=jilin', undefined, 'DELETE');
 });

@@ -3,7 +3,8 @@
 // calls of odd years, odd suffixes, flags of every kind and host calls in odd orders.
 import { hugeCoordinateRefusals, type BadInputRow } from '../bad-input-table';
 import { expect, type GlobePage } from '../fixture';
-import { BEIJING, jumpTo, layerOrder, overlayShown, PARIS, rasterOpacity } from './modes-helpers';
+import { layerOrder } from '../imagery-floor-ids';
+import { BEIJING, jumpTo, overlayShown, PARIS, rasterOpacity } from './modes-helpers';
 
 const yearUrl = (globe: GlobePage, year: number) =>
   `${globe.origin}/sim/geovis/plus/v1/time-series/cities/beijing/beijing_${year}/tiles/{z}/{x}/{y}.webp?sign=s`;

@@ -1,6 +1,5 @@
 // Helpers of the browser tests of the imagery modes (out-of-China overlay, HD, history, terrain).
 import type { BridgeCall, GlobePage } from '../fixture';
-import { FLOOR_LAYER_IDS } from '../imagery-floor-ids';
 
 export const PARIS: [number, number] = [2.35, 48.86];
 export const BEIJING: [number, number] = [116.39, 39.91];
@@ -10,12 +9,6 @@ export const OVERLAY_LAYER = 'international-vip-tiles-layer';
 /** Moves the camera at once; the move's events (and so the move-end and zoom-end syncs) run before this returns. */
 export async function jumpTo(globe: GlobePage, center: [number, number], zoom: number): Promise<void> {
   await globe.page.evaluate(([c, z]) => (window as any).map.jumpTo({ center: c, zoom: z, bearing: 0, pitch: 0 }), [center, zoom] as const);
-}
-
-/** Layer ids bottom to top, custom layers included. */
-/** The style's layers bottom to top, above the imagery floor. */
-export function layerOrder(globe: GlobePage): Promise<string[]> {
-  return globe.page.evaluate((floor) => (window as any).map.getLayersOrder().filter((id: string) => !floor.includes(id)), FLOOR_LAYER_IDS);
 }
 
 export interface OverlayView {

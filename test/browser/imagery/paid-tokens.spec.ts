@@ -2,6 +2,7 @@
 // that expire, one token request per failure streak, the hand-over and the new load, and
 // confirmations that name only the current request.
 import { expect, test, type BridgeCall, type GlobePage } from '../fixture';
+import { waitOutOnClock } from '../page-clock';
 import { onMap } from './style-reader';
 
 const RETRY = 'requestPaidLayerTokenRetryWithDetails';
@@ -164,9 +165,10 @@ test('a paid tile that never answers counts as failed after a while: one token r
   await tilesLoaded(globe);
   // The service takes the connections and never answers.
   await globe.admin('fault', { service: 'geovis', mode: 'drop' });
+  await globe.page.clock.install();
   const mark = await now(globe);
   await moveTo(globe, 20, 30, 6);
-  await expect.poll(() => callsSince(globe, mark, 'requestPaidLayerTokenRetry'), { timeout: 30_000 })
-    .toEqual([[RETRY, 0, 'zhongkexingtu_token', 408, 8]]);
+  await waitOutOnClock(globe, async () => (await callsSince(globe, mark, 'requestPaidLayerTokenRetry')).length > 0);
+  expect(await callsSince(globe, mark, 'requestPaidLayerTokenRetry')).toEqual([[RETRY, 0, 'zhongkexingtu_token', 408, 8]]);
   await globe.admin('fault?service=geovis', undefined, 'DELETE');
 });

@@ -2,7 +2,8 @@
 // GeoVis terrain service, the app's own Terrarium tiles after getZkSginUrl, heights as the engine
 // reads them, imagery switches, and off again.
 import { expect, test, type GlobePage } from '../fixture';
-import { jumpTo, layerOrder } from './modes-helpers';
+import { layerOrder } from '../imagery-floor-ids';
+import { jumpTo } from './modes-helpers';
 
 const ZK = 'zk-terrain-token-0001';
 const TIBET: [number, number] = [90.5, 31.5];

@@ -1,7 +1,6 @@
 // Helpers of the marker browser tests: camera jumps that wait for the map to rest, screen points,
 // taps, crafted panorama collections, source data and pixels of the map canvas.
 import type { GlobePage } from '../fixture';
-import { FLOOR_LAYER_IDS } from '../imagery-floor-ids';
 
 export type LngLat = [number, number];
 
@@ -60,11 +59,6 @@ export function sourceFeatures(globe: GlobePage, source: string): Promise<any[] 
     const s = (window as any).map.getSource(id);
     return s ? (await s.getData()).features : null;
   }, source);
-}
-
-/** The style's layers bottom to top, above the imagery floor. */
-export function layerOrder(globe: GlobePage): Promise<string[]> {
-  return globe.page.evaluate((floor) => (window as any).map.getLayersOrder().filter((id: string) => !floor.includes(id)), FLOOR_LAYER_IDS);
 }
 
 /** Waits until the engine has loaded every tile of a source, so that it reports their features. */

@@ -1,7 +1,9 @@
 // Marker lists and river markers: creation, growth and trimming by zoom, titles by zoom, taps
 // with their debounce, the delayed clear, the layer order, and the box query with its faults.
 import { expect, test, type GlobePage } from '../fixture';
-import { consoleLinesStarting, jumpAndSettle, layerOrder, sourceFeatures, sourceLoaded, tapAt, type LngLat } from './helpers';
+import { layerOrder } from '../imagery-floor-ids';
+import { waitOutOnClock } from '../page-clock';
+import { consoleLinesStarting, jumpAndSettle, sourceFeatures, sourceLoaded, tapAt, type LngLat } from './helpers';
 
 const CENTER: LngLat = [116.4, 39.9];
 
@@ -301,11 +303,12 @@ test.describe('the box query', () => {
   });
 
   test('an answer that never comes fails after 20 s, logged once without its address; a failed request is logged too', async ({ globe }) => {
-    test.slow();
     await globe.call('renderMarkers', items(4));
     await globe.admin('fault', { service: 'vrquery', mode: 'drop', count: 1 });
+    await globe.page.clock.install();
     await globe.call('loadVrJsonData', sw, ne);
-    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length, { timeout: 30_000 }).toBe(1);
+    await waitOutOnClock(globe, () => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length > 0);
+    expect(consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:')).toHaveLength(1);
     const [line] = consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:');
     expect(line).toContain('no answer within 20 s');
     expect(line).not.toContain('getVrData');

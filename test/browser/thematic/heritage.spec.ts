@@ -2,6 +2,7 @@
 // labels from zoom 6, taps reported with the set's id rule and debounce, close, failures, and a
 // close that arrives while the opening still waits.
 import { expect, test, type GlobePage } from '../fixture';
+import { waitOutOnClock } from '../page-clock';
 import { answered, answerWith, idsWith, layers, requests, still, rendered } from './helpers';
 
 const SETS = [
@@ -224,12 +225,13 @@ test('openings while the file is on its way share its one request, and the set i
 });
 
 test('a file that never comes counts as failed after 20 s: its failure line once, and the next opening tries again', async ({ globe }) => {
-  test.slow();
   await globe.admin('fault', { service: 'tianditu-nr', mode: 'drop', count: 1 });
+  await globe.page.clock.install();
   await globe.page.evaluate(() => {
     for (let i = 0; i < 3; i++) (window as any).openWorldNaturalHeritage();
   });
-  await expect.poll(() => globe.consoleLines.filter((l) => l.startsWith('zryc.geojson fetch failed:')).length, { timeout: 30_000 }).toBe(1);
+  await waitOutOnClock(globe, () => globe.consoleLines.some((l) => l.startsWith('zryc.geojson fetch failed:')));
+  expect(globe.consoleLines.filter((l) => l.startsWith('zryc.geojson fetch failed:'))).toHaveLength(1);
   expect(globe.consoleLines.filter((l) => l.startsWith('zryc.geojson fetch failed:'))[0]).toContain('no answer within 20 s');
   expect((await idsWith(globe, ['zryc'])).layers).toEqual([]);
   await globe.call('openWorldNaturalHeritage');
