@@ -2,7 +2,7 @@
 // and the reports the page makes through `AndroidCompassBridge`. host-api.ts binds the entry
 // points (the compiler checks both lists agree), host-sync.ts types the bridge from the reports,
 // and the host-contract document and the host console read both lists.
-import type { ArgSpec, EntryPointSpec, ReportSpec } from '../globe/host-contract';
+import { HOST_THROW_DOC, type ArgSpec, type ConsoleLineSpec, type EntryPointSpec, type ReportSpec } from '../globe/host-contract';
 
 const num = (name: string, doc: string) => ({ name, kind: 'number' as const, doc });
 
@@ -55,6 +55,15 @@ export const COMPASS_REPORTS = [
     doc: 'Once at start, instead of the scene: the web view is older than Chromium 103 or has no WebGL 2. The page shows a short message; the app may show its own screen.',
   },
 ] as const satisfies readonly ReportSpec[];
+
+export const COMPASS_CONSOLE_LINES = [
+  {
+    form: '[bridge] AndroidCompassBridge.<method> failed: <message>',
+    level: 'warning',
+    example: '[bridge] AndroidCompassBridge.onTransformChanged failed: Java exception was raised during method invocation',
+    doc: `${HOST_THROW_DOC} The gesture goes on, and later transforms are still sent.`,
+  },
+] as const satisfies readonly ConsoleLineSpec[];
 
 type ArgTypes<A extends readonly ArgSpec[]> = { [I in keyof A]: A[I] extends { kind: 'number' } ? number : A[I] extends { kind: 'flag' } ? boolean : string };
 

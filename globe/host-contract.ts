@@ -83,7 +83,7 @@ export const GLOBE_ENTRY_POINTS = [
   { name: 'closeSpinGlobe', group: 'rotation', args: [], doc: 'Switches the idle spin off.' },
   { name: 'startAutoThreeSixtyRotation', group: 'rotation', args: [], doc: 'Circles the view about the current centre at 10 degrees a second, pitch at least 70; pauses while the camera moves.' },
   { name: 'stopAutoThreeSixtyRotation', group: 'rotation', args: [flag('notifyAndroid', 'report the stop'), flag('resetOrientation', 'the reported reset flag')], doc: 'Stops the 360 rotation.' },
-  { name: 'ctrolMapRotate', group: 'rotation', args: [num('type', '0 blocks turning by mouse drag and two fingers, 1 allows it; other values change nothing')], doc: 'Switches turning the map by hand; two-finger zoom stays.' },
+  { name: 'ctrolMapRotate', group: 'rotation', args: [num('type', '0 blocks turning by mouse drag and two fingers, 1 allows it; other values change nothing and are refused on the console')], doc: 'Switches turning the map by hand; two-finger zoom stays.' },
   // zoom
   { name: 'zoomMap', group: 'zoom', args: [num('levels', 'zoom levels to add')], doc: 'Zooms in (at most 18; held at 17.4, or 16.3 with historical imagery); at that cap magnifies the map by 1.25 instead, up to 64 times.' },
   { name: 'zoomReduceMap', group: 'zoom', args: [num('levels', 'zoom levels to take away')], doc: 'While magnified divides the magnification by 1.25; otherwise zooms out, at least to 0.6.' },
@@ -119,14 +119,14 @@ export const GLOBE_ENTRY_POINTS = [
   {
     name: 'restoreAllMapTag',
     group: 'provider layers and annotations',
-    args: [num('type', 'the imagery type shown (0-7); 0, 1, 6, 7 bring back the Tianditu annotation, 4 and 5 the provider\'s annotation too, others nothing')],
+    args: [num('type', 'the imagery type shown (0-7); 0, 1, 6, 7 bring back the Tianditu annotation, 2 and 3 their Tianditu labels, 4 and 5 the provider\'s annotation too; 10 (the custom template) nothing; other values nothing, refused on the console')],
     doc: 'Switches annotations on again.',
   },
   // paid imagery tokens
   {
     name: 'getZkJlToen',
     group: 'paid imagery tokens',
-    args: [text('ztoken', 'GeoVis Earth imagery token'), text('jtoken', 'Jilin-1 imagery token')],
+    args: [text('ztoken', 'GeoVis Earth imagery token; a value that is no text counts as none and is refused on the console'), text('jtoken', 'Jilin-1 imagery token; the same')],
     doc: 'Hands over new tokens; they reach the map at the next load (changeImageLayer with a new request id).',
   },
   // out-of-China overlay
@@ -165,7 +165,7 @@ export const GLOBE_ENTRY_POINTS = [
   { name: 'showDefaultLayer', group: 'history imagery', args: [], doc: 'Leaves history mode: the base imagery and its annotation show again.' },
   { name: 'hideDefaultLayer', group: 'history imagery', args: [], doc: 'Enters history mode: the base imagery and its annotation are hidden, the zoom cap is 16.3.' },
   // terrain
-  { name: 'getZkSginUrl', group: 'terrain', args: [{ ...text('sgin', 'not used'), optional: true }], doc: 'Points terrain at the app\'s own Terrarium elevation tiles; takes effect at the next addTerrains.' },
+  { name: 'getZkSginUrl', group: 'terrain', args: [{ ...text('sgin', 'not used; a value that is no text is refused on the console'), optional: true }], doc: 'Points terrain at the app\'s own Terrarium elevation tiles; takes effect at the next addTerrains.' },
   { name: 'addTerrains', group: 'terrain', args: [], doc: 'Raises the globe with elevation tiles (true heights), or rebuilds terrain with the current elevation tiles. Survives imagery switches.' },
   { name: 'delTerrains', group: 'terrain', args: [], doc: 'Flattens the globe again.' },
   // super-resolution overlay
@@ -266,6 +266,66 @@ export const GLOBE_REPORTS = [
   { bridge: 'Android', method: 'sendWebViewUnsupportedToAndroid', args: [text('reason', '"modules", "javascript" or "webgl2": what the web view lacks')], doc: 'Once at start, instead of the page: the web view is older than Chromium 103 or has no WebGL 2. The page shows a short message and starts nothing; the app may show its own screen.' },
   { bridge: 'AndroidInterface', method: 'onBillboardClicked', args: [{ name: 'vrId', kind: 'value', doc: 'the billboard item\'s vrId exactly as received (a number stays a number)' }], doc: 'The user tapped a panorama billboard.' },
 ] as const satisfies readonly ReportSpec[];
+
+/**
+ * A console line the app's engineers see in the web view's console: its form (placeholders in
+ * angle brackets), the console level it is written at, an example, and when it comes and what it
+ * means. None carries the value of an address, key or token.
+ */
+export interface ConsoleLineSpec {
+  readonly form: string;
+  readonly level: 'log' | 'warning' | 'error';
+  readonly example: string;
+  readonly doc: string;
+}
+
+/** What a failed host method's line does, for the bridge lines of both pages. */
+export const HOST_THROW_DOC = 'A host method threw when the page called it (on Android a Java exception reaches the page as "Java exception was raised during method invocation"). The throw stops there: the rest of that event\'s work goes on in order. Written once per method for the life of the page, so a method that throws on every frame cannot flood the console; its later throws are silent. Every text the page passed to the method is cut out of the message (shown as …), in case the host quotes an address with a token.';
+
+export const GLOBE_CONSOLE_LINES = [
+  {
+    form: '[refused] <entry point>: argument <position> (<name>) is <kind>; it takes <what it takes>',
+    level: 'warning',
+    example: '[refused] flyToMap: argument 1 (longitude) is a number; it takes a longitude in degrees within ±1e+9',
+    doc: 'The host called an entry point with an argument it cannot use. The call does nothing, or, where the entry point goes on without that argument, does the rest: a refused token counts as none (getZkJlToen, setZkHdOptimizationEnabled, openZkHdMap), getZkSginUrl does not use its argument anyway, a refused history suffix is left off, an unknown switch value of setZkHdOptimizationEnabled switches the mode off, restoreAllMapTag with an unknown type brings no annotation back now but still lets later loads add them, and changeImageLayer with an unknown type still records it. One line per refused call, naming the first argument at fault by its position (from 1), its name and the kind of value received: missing, null, NaN, an infinite number, a number, a text, a numeric text, a flag, a list or a record. The value itself is never written: it may be an address, a key or a token.',
+  },
+  {
+    form: '[host-call] <entry point> failed: <message>',
+    level: 'error',
+    example: '[host-call] changeImageLayer failed: Cannot read properties of undefined (reading \'getLayer\')',
+    doc: 'An entry point failed inside: a fault of the page, worth reporting with the call that caused it. Nothing is thrown at the host (its evaluateJavascript sees no exception and the entry point returns nothing); whatever the entry point did before the failure stays done. Every text the host handed to the call is cut out of the message (shown as …), in case it was an address with a token.',
+  },
+  {
+    form: '[bridge] <object>.<method> failed: <message>',
+    level: 'warning',
+    example: '[bridge] Android.sendLngLatToAndroid failed: Java exception was raised during method invocation',
+    doc: `${HOST_THROW_DOC} On the globe that work is the later reports of the event, the location marker, the next step of a flight or of a reset, the idle spin.`,
+  },
+  {
+    form: '[360] notify state failed: <message>',
+    level: 'warning',
+    example: '[360] notify state failed: Java exception was raised during method invocation',
+    doc: 'As the [bridge] line, for sendThreeSixtyStateToAndroid: the rotation stops all the same.',
+  },
+  {
+    form: '[search-terrain] notify fly finished failed: <message>',
+    level: 'warning',
+    example: '[search-terrain] notify fly finished failed: Java exception was raised during method invocation',
+    doc: 'As the [bridge] line, for sendSearchTerrainFlyFinishedToAndroid.',
+  },
+  {
+    form: '[home-first-entry] notify fly finished failed: <message>',
+    level: 'warning',
+    example: '[home-first-entry] notify fly finished failed: Java exception was raised during method invocation',
+    doc: 'As the [bridge] line, for sendHomeFirstEntryFlyFinishedToAndroid.',
+  },
+  {
+    form: 'Android interface is not available',
+    level: 'log',
+    example: 'Android interface is not available',
+    doc: 'A report was due and the page has no `Android` object (the page runs outside the app, or the object was not injected before the page loaded). The report is skipped; everything else goes on. A missing method of an injected object is skipped silently.',
+  },
+] as const satisfies readonly ConsoleLineSpec[];
 
 type ReportOf<B extends BridgeName> = Extract<(typeof GLOBE_REPORTS)[number], { bridge: B }>;
 type ArgTypes<A extends readonly ArgSpec[]> = {

@@ -2,7 +2,7 @@
 // argument's position and name and the kind of value it got, so that the app's engineers can
 // tell why nothing happened. The value itself is never written (it may be an address, a key or
 // a token).
-import { looseLngLat, looseNumber, MAX_HOST_LONGITUDE } from '../platform/loose';
+import { looseFlag, looseLngLat, looseNumber, MAX_HOST_LONGITUDE } from '../platform/loose';
 
 const REFUSED_TAG = '[refused]';
 
@@ -43,4 +43,30 @@ export function positionArguments(entryPoint: string, lng: unknown, lngPosition:
 /** A number argument (a number or a numeric text). */
 export function numberArgument(entryPoint: string, position: number, name: string, value: unknown): number | undefined {
   return looseNumber(value) ?? refuseArgument(entryPoint, position, name, 'a number', value);
+}
+
+/** A text argument the page cannot do without (an address, a city code): a text that is not blank. */
+export function textArgument(entryPoint: string, position: number, name: string, takes: string, value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : refuseArgument(entryPoint, position, name, takes, value);
+}
+
+/**
+ * A token as the host hands it over: a text (an empty one clears the token) or a number written
+ * without quotes. Anything else is refused and counts as no token, as an empty text does.
+ */
+export function tokenArgument(entryPoint: string, position: number, name: string, value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  refuseArgument(entryPoint, position, name, 'a token (a text)', value);
+  return '';
+}
+
+const FLAG_FORMS = new Set<unknown>([true, false, 1, 0, 'true', 'false', '1', '0', '', undefined, null]);
+
+/** A switch: true, 1 and their texts set it; false, 0, their texts, empty and absent clear it. Anything else clears it too, and says so. */
+export function flagArgument(entryPoint: string, position: number, name: string, value: unknown): boolean {
+  if (!FLAG_FORMS.has(typeof value === 'string' ? value.trim() : value)) {
+    refuseArgument(entryPoint, position, name, 'true or 1 to switch on, false, 0 or nothing to switch off', value);
+  }
+  return looseFlag(value);
 }

@@ -4,7 +4,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { GLOBE_ENTRY_POINTS, GLOBE_REPORTS, REPORTED_TYPES, type ArgSpec, type EntryPointSpec, type ReportSpec } from '../globe/host-contract';
+import { GLOBE_CONSOLE_LINES, GLOBE_ENTRY_POINTS, GLOBE_REPORTS, REPORTED_TYPES, type ArgSpec, type ConsoleLineSpec, type EntryPointSpec, type ReportSpec } from '../globe/host-contract';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST_CONTRACT_DOC = join(ROOT, 'docs', 'host-contract.md');
@@ -13,14 +13,20 @@ export interface PageContract {
   page: string;
   entryPoints: readonly EntryPointSpec[];
   reports: readonly ReportSpec[];
+  consoleLines: readonly ConsoleLineSpec[];
 }
 
 export async function pageContracts(): Promise<PageContract[]> {
-  const pages: PageContract[] = [{ page: 'globe/VelmoraMB.html', entryPoints: GLOBE_ENTRY_POINTS, reports: GLOBE_REPORTS }];
+  const pages: PageContract[] = [{ page: 'globe/VelmoraMB.html', entryPoints: GLOBE_ENTRY_POINTS, reports: GLOBE_REPORTS, consoleLines: GLOBE_CONSOLE_LINES }];
   const compass = join(ROOT, 'compass_viewer', 'host-contract.ts');
   if (existsSync(compass)) {
-    const module = (await import(pathToFileURL(compass).href)) as { COMPASS_ENTRY_POINTS?: readonly EntryPointSpec[]; COMPASS_REPORTS?: readonly ReportSpec[] };
-    pages.push({ page: 'compass_viewer/compass_model_viewer.html', entryPoints: module.COMPASS_ENTRY_POINTS ?? [], reports: module.COMPASS_REPORTS ?? [] });
+    const module = (await import(pathToFileURL(compass).href)) as {
+      COMPASS_ENTRY_POINTS?: readonly EntryPointSpec[]; COMPASS_REPORTS?: readonly ReportSpec[]; COMPASS_CONSOLE_LINES?: readonly ConsoleLineSpec[];
+    };
+    pages.push({
+      page: 'compass_viewer/compass_model_viewer.html',
+      entryPoints: module.COMPASS_ENTRY_POINTS ?? [], reports: module.COMPASS_REPORTS ?? [], consoleLines: module.COMPASS_CONSOLE_LINES ?? [],
+    });
   }
   return pages;
 }
@@ -56,12 +62,21 @@ export function renderHostContract(pages: PageContract[]): string {
     '- The population statistics ask for the thematic service\'s root as their `Referer`. A browser honours a referrer only on the page\'s own origin: served from another origin, the request carries the page\'s origin instead. Where the service checks the `Referer`, serve the statistics through the app\'s own origin (for example a `WebViewAssetLoader` path handler, or a proxy on the app\'s API server, that forwards to the service with the `Referer` it expects), or have the service accept the app\'s origin.',
     '',
   ];
-  for (const { page, entryPoints, reports } of pages) {
+  out.push(
+    'Each page writes a few lines to the web view\'s console that concern the host: why a call did nothing, a host method that threw, a fault inside an entry point. They are listed under each page below with the console level they come at. None of them carries the value of an address, key or token: a refused argument is named by its position, name and kind only, and a failure\'s message has the texts of the call cut out.',
+    '',
+  );
+  for (const { page, entryPoints, reports, consoleLines } of pages) {
     out.push(`## ${page}`, '', '### Entry points', '', '| entry point | group | arguments | what it does | returns |', '|---|---|---|---|---|');
     for (const e of entryPoints) out.push(`| ${signature(e.name, e.args)} | ${cell(e.group)} | ${cell(argList(e.args, 'entry'))} | ${cell(e.doc)} | ${cell(e.returns ?? 'nothing')} |`);
     out.push('', '### Reports', '', '| bridge object | method | arguments | when |', '|---|---|---|---|');
     for (const r of reports) out.push(`| \`${r.bridge}\` | ${signature(r.method, r.args)} | ${cell(argList(r.args, 'report'))} | ${cell(r.doc)} |`);
     out.push('');
+    if (consoleLines.length) {
+      out.push('### Console lines', '', '| line | level | example | when, and what it means |', '|---|---|---|---|');
+      for (const l of consoleLines) out.push(`| \`${cell(l.form)}\` | ${l.level} | \`${cell(l.example)}\` | ${cell(l.doc)} |`);
+      out.push('');
+    }
   }
   return out.join('\n');
 }

@@ -1,5 +1,6 @@
 // The host's switch for place-name annotations. `showtag` (page state) tells every imagery
 // loader whether to add its annotation layer; it survives imagery switches.
+import { refuseArgument } from '../host-refusal';
 import { isLooseNumber } from '../../platform/loose';
 import { pageState } from '../state';
 import { catalogue, tiandituTemplate } from './catalogue';
@@ -26,7 +27,13 @@ export function delAllMapTag(): void {
 /** The Tianditu vector and relief maps' own labels, as their loaders add them. */
 const TIANDITU_LABELS: Record<number, string> = { 2: 'cva', 3: 'cta' };
 
-/** Host: annotations on again, for the imagery type the host names. */
+/** the custom template's type: it has no annotation of its own to bring back */
+const CUSTOM_IMAGERY_TYPE = 10;
+
+/**
+ * Host: annotations on again, for the imagery type the host names. Annotations are on for later
+ * loads whatever the type; a value that names no imagery type brings none back now, and says so.
+ */
 export function restoreAllMapTag(type: unknown): void {
   delAllMapTag();
   pageState.showtag = 0;
@@ -41,5 +48,7 @@ export function restoreAllMapTag(type: unknown): void {
   } else if (isLooseNumber(type, 5)) {
     addBdRasterTileLayer([BAIDU_ANNOTATION]);
     addTiandituAnnotation(4);
+  } else if (!isLooseNumber(type, CUSTOM_IMAGERY_TYPE)) {
+    refuseArgument('restoreAllMapTag', 1, 'type', 'an imagery type from 0 to 7 (or 10, the custom template)', type);
   }
 }

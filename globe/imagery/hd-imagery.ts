@@ -3,7 +3,7 @@
 // above it. Evaluated on every zoom event and after every imagery switch; each evaluation tells
 // the host the HD state (1 shown, 0 not), so repeated reports of one state are normal.
 import { forgetGpuTileBaseLayer, scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
-import { looseFlag } from '../../platform/loose';
+import { flagArgument, tokenArgument } from '../host-refusal';
 import { sendToAndroid } from '../shell/bridge';
 import { addToStack, removeLayerIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
@@ -27,9 +27,6 @@ const zkHdUrl = (): string => zkImgTileTpls[0] ?? '';
 export function sendHDToAndroid(state: 0 | 1): void {
   sendToAndroid('sendHDToAndroid', state);
 }
-
-const tokenText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 function hdSourcesExist(): boolean {
   return !!map.getSource(HD_SOURCE_ID) && !!map.getSource(HD_ANNOTATION_SOURCE_ID);
@@ -83,12 +80,12 @@ export function syncZkHdMap(): void {
 
 /** Host: the HD mode on (with its token) or off. */
 export function setZkHdOptimizationEnabled(enabled: unknown, ztoken: unknown): void {
-  isShowHd = looseFlag(enabled);
+  isShowHd = flagArgument('setZkHdOptimizationEnabled', 1, 'enabled', enabled);
   if (!isShowHd) {
     removeStrictZkHdLayers();
     return;
   }
-  const token = tokenText(ztoken);
+  const token = tokenArgument('setZkHdOptimizationEnabled', 2, 'ztoken', ztoken);
   if (token !== zkHdToken && map.getSource(HD_SOURCE_ID)) {
     removeStrictZkHdLayers();
     map.removeSource(HD_SOURCE_ID);
@@ -105,7 +102,7 @@ export function setZkHdOptimizationEnabled(enabled: unknown, ztoken: unknown): v
 export function openZkHdMap(ztoken: unknown): void {
   isSearchHd = false;
   isShowHd = true;
-  createHdSources(tokenText(ztoken));
+  createHdSources(tokenArgument('openZkHdMap', 1, 'ztoken', ztoken));
 }
 
 /** Host, older call: the mode off and the layers gone, without a report. */

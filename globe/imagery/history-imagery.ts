@@ -6,7 +6,7 @@
 // latest one's sweep runs.
 import type { RasterSourceSpecification } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
-import { positionArguments } from '../host-refusal';
+import { positionArguments, refuseArgument, textArgument } from '../host-refusal';
 import { looseNumber } from '../../platform/loose';
 import { addToStack, removeLayerAndSource } from '../shell/layer-stack';
 import { map } from '../shell/map';
@@ -61,6 +61,20 @@ function historyTileUrl(city: unknown, year: unknown, signstr: unknown): string 
   return serviceUrl(settings.geovis.tileHost, `/plus/v1/time-series/cities/${c}/${c}_${y}/tiles/{z}/{x}/{y}.webp`) + historyQuery(signstr);
 }
 
+const YEAR_TAKES = 'a year (a number or numeric text)';
+
+/**
+ * The tiles of a city and year from an entry point's arguments: the city at `cityPosition`, the
+ * year and the suffix after it. A call without a usable city or year is refused, one whose suffix
+ * is no text goes on without a suffix; either says so on the console.
+ */
+function historyTileUrlArguments(entryPoint: string, cityPosition: number, city: unknown, year: unknown, signstr: unknown): string | undefined {
+  if (textArgument(entryPoint, cityPosition, 'city', 'the time-series service\'s city code (a text)', city) === undefined) return undefined;
+  if (historyYear(year) === undefined) return refuseArgument(entryPoint, cityPosition + 1, 'year', YEAR_TAKES, year);
+  if (typeof signstr !== 'string') refuseArgument(entryPoint, cityPosition + 2, 'signstr', 'the query the time-series service needs (a text)', signstr);
+  return historyTileUrl(city, year, signstr);
+}
+
 function addHistoryLayer(sourceId: string, layerId: string, tileUrl: string): void {
   const source: RasterSourceSpecification = { type: 'raster', tiles: [tileUrl], tileSize: TILE_SIZE };
   map.addSource(sourceId, source);
@@ -74,7 +88,7 @@ function showCityLayer(tileUrl: string): void {
 
 /** Host: fly to a city and lay its history imagery of one year over the visible base. */
 export function historyImageLayer(lng: unknown, lat: unknown, city: unknown, year: unknown, signstr: unknown): void {
-  const tileUrl = historyTileUrl(city, year, signstr);
+  const tileUrl = historyTileUrlArguments('historyImageLayer', 3, city, year, signstr);
   if (!tileUrl) return;
   pageState.userInteracting = true;
   const place = positionArguments('historyImageLayer', lng, 1, lat, 2);
@@ -84,7 +98,7 @@ export function historyImageLayer(lng: unknown, lat: unknown, city: unknown, yea
 
 /** Host: the same without the flight; from zoom 16.9 one step out first. */
 export function historyImageLayerLoc(city: unknown, year: unknown, signstr: unknown): void {
-  const tileUrl = historyTileUrl(city, year, signstr);
+  const tileUrl = historyTileUrlArguments('historyImageLayerLoc', 1, city, year, signstr);
   if (!tileUrl) return;
   if (pageState.zoomLevel >= 16.9) zoomReduceMap(1);
   showCityLayer(tileUrl);
@@ -93,10 +107,12 @@ export function historyImageLayerLoc(city: unknown, year: unknown, signstr: unkn
 /** Host: another year over the current one; it replaces the others once its tiles are in. */
 export function switchHistoryImageLayer(year: unknown, url: unknown): void {
   const y = historyYear(year);
-  if (y === undefined || !isText(url)) return;
+  if (y === undefined) return refuseArgument('switchHistoryImageLayer', 1, 'year', YEAR_TAKES, year);
+  const tiles = textArgument('switchHistoryImageLayer', 2, 'url', 'the year\'s tile address template (a text)', url);
+  if (tiles === undefined) return;
   if (pageState.zoomLevel > 16) map.jumpTo({ zoom: 16 });
   removeLayerAndSource(historyYearLayerId(y), historyYearSourceId(y));
-  addHistoryLayer(historyYearSourceId(y), historyYearLayerId(y), url);
+  addHistoryLayer(historyYearSourceId(y), historyYearLayerId(y), tiles);
   sweepAtNextIdle(y);
 }
 

@@ -4,6 +4,7 @@
 // the URLs carry tokens and keys.
 import type { ImageSource } from 'maplibre-gl';
 import { clearGpuTileSuperResolutionLayers, registerGpuTileRasterLayer } from '../enhancement/registry';
+import { textArgument } from '../host-refusal';
 import { addToStack } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
@@ -83,14 +84,14 @@ export function loadJLLayer(): void {
   addTiandituAnnotation();
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /** Host: a tile template of the host's choice as base imagery; only the exact "tms" selects TMS. */
 export function loadCustomLayer(url: unknown, scheme: unknown): void {
-  if (!isText(url)) return;
+  const template = textArgument('loadCustomLayer', 1, 'url', 'a tile address template (a text)', url);
+  if (template === undefined) return;
   pageState.types = 10;
   clearBaseImagery();
-  addRasterLayer({ id: BASE_LAYER_ID, tiles: [url], scheme: scheme === 'tms' ? 'tms' : 'xyz', minzoom: 0, maxzoom: 18 });
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [template], scheme: scheme === 'tms' ? 'tms' : 'xyz', minzoom: 0, maxzoom: 18 });
   registerGpuTileRasterLayer(BASE_LAYER_ID);
   addTiandituAnnotation();
 }
@@ -152,9 +153,10 @@ const WORLD_CORNERS: [[number, number], [number, number], [number, number], [num
  * layer comes back if the sweep took it.
  */
 export function loadWeatherLayer(imageUrl: unknown): void {
-  if (!isText(imageUrl)) return;
+  const url = textArgument('loadWeatherLayer', 1, 'imageUrl', 'a picture address (a text)', imageUrl);
+  if (url === undefined) return;
   const existing = map.getSource(WEATHER_SOURCE_ID);
-  if (existing) (existing as ImageSource).updateImage({ url: imageUrl, coordinates: WORLD_CORNERS });
-  else map.addSource(WEATHER_SOURCE_ID, { type: 'image', url: imageUrl, coordinates: WORLD_CORNERS });
+  if (existing) (existing as ImageSource).updateImage({ url, coordinates: WORLD_CORNERS });
+  else map.addSource(WEATHER_SOURCE_ID, { type: 'image', url, coordinates: WORLD_CORNERS });
   addToStack('weather', { id: WEATHER_LAYER_ID, type: 'raster', source: WEATHER_SOURCE_ID, minzoom: 0, maxzoom: 22 });
 }

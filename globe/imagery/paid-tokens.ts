@@ -1,6 +1,7 @@
 // Paid imagery tokens. The page never fetches a token: the host hands tokens over, loads imagery
 // under a request id, and learns per request id whether tiles arrive or fail. One failure streak
 // of the current load raises one token request; each loaded tile of it is confirmed.
+import { tokenArgument } from '../host-refusal';
 import { androidHas, callAndroidIfPresent } from '../shell/bridge';
 import { isLooseNumber, looseNumber } from '../../platform/loose';
 import { pageState } from '../state';
@@ -58,12 +59,12 @@ export function activatePaidLayerFallback(): void {
   paidLayerRetryPending = false;
 }
 
-const tokenText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-
-/** Host entry point: new tokens. They reach the map at the next load; no layer is touched. */
+/**
+ * Host entry point: new tokens. They reach the map at the next load; no layer is touched. A token
+ * that is no text counts as none, and the console says which argument it was (never its value).
+ */
 export function getZkJlToen(ztoken: unknown, jtoken: unknown): void {
-  setPaidTokens(tokenText(ztoken), tokenText(jtoken));
+  setPaidTokens(tokenArgument('getZkJlToen', 1, 'ztoken', ztoken), tokenArgument('getZkJlToen', 2, 'jtoken', jtoken));
 }
 
 const isPaidType = (): 0 | 7 | undefined => (isLooseNumber(pageState.types, 0) ? 0 : isLooseNumber(pageState.types, 7) ? 7 : undefined);

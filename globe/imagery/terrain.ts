@@ -2,6 +2,7 @@
 // is pitched. Off at page start. The elevation source has no layer, so the raster sweep of the
 // base-imagery loaders leaves it alone and terrain survives every imagery switch.
 import { serviceUrl, settings } from '../../settings/runtime';
+import { tokenArgument } from '../host-refusal';
 import { map } from '../shell/map';
 import { catalogue, TILE_SIZE, tokenInQuery } from './catalogue';
 import { TERRAIN_SOURCE_ID } from '../shell/layer-ids';
@@ -28,10 +29,12 @@ function terrainTiles(): { url: string; encoding: 'mapbox' | 'terrarium' } {
 }
 
 /**
- * Host: the app's own Terrarium tiles from now on (the argument is not used). Terrain already
- * shown keeps its source until addTerrains runs again. The imagery is left alone.
+ * Host: the app's own Terrarium tiles from now on. The argument is not used, and may be left out;
+ * one that is no text says so on the console. Terrain already shown keeps its source until
+ * addTerrains runs again. The imagery is left alone.
  */
-export function getZkSginUrl(_sgin?: unknown): void {
+export function getZkSginUrl(sgin?: unknown): void {
+  if (sgin !== undefined) tokenArgument('getZkSginUrl', 1, 'sgin', sgin);
   useAppTerrarium = true;
 }
 

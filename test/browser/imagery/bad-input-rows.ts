@@ -21,6 +21,16 @@ const layersAre = (expected: string[]): BadInputRow => ({
   },
 });
 
+/** Console lines since the given count that start with the entry point's refusal. */
+export function refusedSince(globe: GlobePage, before: number, name: string): string[] {
+  return globe.consoleLines.slice(before).filter((line) => line.startsWith(`[refused] ${name}:`));
+}
+
+/** No console line carries any of these values (tokens, signatures the host handed over). */
+export function noLineCarries(globe: GlobePage, values: string[]): void {
+  expect(globe.consoleLines.filter((line) => values.some((value) => line.includes(value))), 'console lines carrying a token').toEqual([]);
+}
+
 const PICTURE = '/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/0/0/0';
 const TEMPLATE = 'https://tiles.example/{z}/{x}/{y}.png';
 
@@ -37,6 +47,7 @@ export const IMAGERY_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   loadCustomLayer: {
     valid: [TEMPLATE, 'tms'],
     extra: [[TEMPLATE, 'TMS'], [TEMPLATE, 5], [{}, 'tms'], [['a'], null]],
+    refusals: [{ args: [{}, 'tms'], position: 1 }, { args: ['  ', 'tms'], position: 1 }, { args: [null, 'xyz'], position: 1 }],
     async check(globe) {
       expect(await imageryLayers(globe)).toEqual(['tiandituimg raster', 'tiandituano raster']);
       expect(await globe.page.evaluate(() => (window as any).map.getStyle().sources.tiandituimg)).toMatchObject({ tiles: [TEMPLATE], scheme: 'tms' });
@@ -44,6 +55,7 @@ export const IMAGERY_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   loadWeatherLayer: {
     valid: [PICTURE],
+    refusals: [{ args: [{}], position: 1 }, { args: [5], position: 1 }, { args: [''], position: 1 }],
     async check(globe) {
       const weather = await globe.page.evaluate(() => { const m = (window as any).map; return [m.getLayersOrder().at(-1), m.getStyle().sources['webp-image']?.url]; });
       expect(weather).toEqual(['webp-layer', PICTURE]);
@@ -69,18 +81,36 @@ export const IMAGERY_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   restoreAllMapTag: {
     valid: [0],
     extra: [['4'], [5], [2], [10]],
+    refusals: [{ args: [99], position: 1 }, { args: ['abc'], position: 1 }, { args: [null], position: 1 }, { args: [1.5], position: 1 }],
     async check(globe) {
       expect(await imageryLayers(globe)).toEqual(['paid-zk-imagery-0 raster', 'tiandituano raster']);
+      // The custom template's type has no annotation to bring back: taken without a refusal.
+      const before = globe.consoleLines.length;
+      await globe.call('restoreAllMapTag', 10);
+      await globe.call('restoreAllMapTag', '4');
+      expect(refusedSince(globe, before, 'restoreAllMapTag')).toEqual([]);
     },
   },
   getZkJlToen: {
     valid: ['zk-token-bad-input-1', 'jl-token-bad-input-1'],
     extra: [['a'], [1, 2], [{}, []]],
+    refusals: [
+      { args: [{ token: 'zk-token-refused-1' }, 'jl-token-refused-2'], position: 1 },
+      { args: ['zk-token-refused-3', null], position: 2 },
+      { args: ['zk-token-refused-4'], position: 2 },
+      { args: [['zk-token-refused-5'], 'jl-token-refused-6'], position: 1 },
+    ],
     async check(globe) {
       await globe.call('changeImageLayer', 0, 1, 3);
       expect(await tileOf(globe, 'paid-zk-imagery-3')).toMatch(/&token=zk-token-bad-input-1$/);
       await globe.call('changeImageLayer', 7, 1, 4);
       expect(await tileOf(globe, 'paid-jl-imagery-4')).toMatch(/&tk=jl-token-bad-input-1$/);
+      // Refusals name the argument and its kind; no line carries a token, handed over or refused.
+      noLineCarries(globe, ['zk-token-bad-input-1', 'jl-token-bad-input-1', ...[1, 2, 3, 4, 5, 6].map((n) => `token-refused-${n}`)]);
+      // Texts, numbers and the empty text (no token) are taken without a refusal.
+      const before = globe.consoleLines.length;
+      await globe.call('getZkJlToen', '', 12345);
+      expect(refusedSince(globe, before, 'getZkJlToen')).toEqual([]);
     },
   },
 };

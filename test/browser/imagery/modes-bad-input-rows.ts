@@ -4,6 +4,7 @@
 import { hugeCoordinateRefusals, type BadInputRow } from '../bad-input-table';
 import { expect, type GlobePage } from '../fixture';
 import { layerOrder } from '../imagery-floor-ids';
+import { noLineCarries, refusedSince } from './bad-input-rows';
 import { BEIJING, jumpTo, overlayShown, PARIS, rasterOpacity } from './modes-helpers';
 
 const yearUrl = (globe: GlobePage, year: number) =>
@@ -50,16 +51,27 @@ export const MODES_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   setZkHdOptimizationEnabled: {
     valid: [true, 'hd-token-bad-input'],
     extra: ODD_FLAGS,
+    refusals: [
+      { args: ['yes', 'hd-token-refused-1'], position: 1 }, { args: [{}, 'hd-token-refused-2'], position: 1 },
+      { args: [true, {}], position: 2 }, { args: ['1', null], position: 2 },
+    ],
     async check(globe) {
       await jumpTo(globe, BEIJING, 17);
       expect(await hdLayers(globe)).toEqual(['tiandituhd-layer', 'tiandituanohd-layer']);
       expect(await sourceTiles(globe, 'tiandituhd')).toMatch(/token=hd-token-bad-input$/);
       expect(await lastHdState(globe)).toBe(1);
+      noLineCarries(globe, ['hd-token-bad-input', 'hd-token-refused-1', 'hd-token-refused-2']);
+      // Switching off takes no token: none is asked for.
+      const before = globe.consoleLines.length;
+      await globe.call('setZkHdOptimizationEnabled', false);
+      await globe.call('setZkHdOptimizationEnabled', 0, {});
+      expect(refusedSince(globe, before, 'setZkHdOptimizationEnabled')).toEqual([]);
     },
   },
   openZkHdMap: {
     valid: ['hd-token-open'],
     extra: [[5], [{}], [null]],
+    refusals: [{ args: [{}], position: 1 }, { args: [null], position: 1 }, { args: [], position: 1 }],
     async check(globe) {
       await jumpTo(globe, BEIJING, 17);
       expect(await hdLayers(globe)).toEqual(['tiandituhd-layer', 'tiandituanohd-layer']);
@@ -91,7 +103,11 @@ export const MODES_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   historyImageLayer: {
     valid: [116.39, 39.91, 'beijing', 2020, '?sign=s'],
     extra: ODD_HISTORY_ARGS,
-    refusals: hugeCoordinateRefusals([116.39, 39.91, 'beijing', 2020, '?sign=s'], 1, 2),
+    refusals: [
+      ...hugeCoordinateRefusals([116.39, 39.91, 'beijing', 2020, '?sign=s'], 1, 2),
+      { args: [116.39, 39.91, '', 2020, '?sign=s'], position: 3 }, { args: [116.39, 39.91, 'beijing', 'abc', '?sign=s'], position: 4 },
+      { args: [116.39, 39.91, 'beijing', 2020, 5], position: 5 },
+    ],
     async check(globe) {
       expect((await layerOrder(globe)).at(-1)).toBe('historyimage-layer');
       expect(await sourceTiles(globe, 'historyimage')).toBe(`${globe.origin}/sim/geovis/plus/v1/time-series/cities/beijing/beijing_2020/tiles/{z}/{x}/{y}.webp?sign=s`);
@@ -100,6 +116,10 @@ export const MODES_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   historyImageLayerLoc: {
     valid: ['shanghai', '2019', 'sign=s'],
     extra: ODD_HISTORY_ARGS.map((args) => args.slice(2)),
+    refusals: [
+      { args: [{}, '2019', 'sign=s'], position: 1 }, { args: ['shanghai', null, 'sign=s'], position: 2 },
+      { args: ['shanghai', 'abc', 'sign=s'], position: 2 }, { args: ['shanghai', 2019], position: 3 },
+    ],
     async check(globe) {
       expect(await historyLayers(globe)).toEqual(['historyimage-layer']);
       expect(await sourceTiles(globe, 'historyimage')).toBe(`${globe.origin}/sim/geovis/plus/v1/time-series/cities/shanghai/shanghai_2019/tiles/{z}/{x}/{y}.webp?sign=s`);
@@ -108,6 +128,10 @@ export const MODES_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   switchHistoryImageLayer: {
     valid: ['2021', 'https://history.example/2021/{z}/{x}/{y}.webp'],
     extra: [['abc', 'https://history.example/{z}/{x}/{y}.webp'], [2015.7, 'https://history.example/{z}/{x}/{y}.webp'], [2020, ''], [2020, {}], [2020]],
+    refusals: [
+      { args: ['abc', 'https://history.example/{z}/{x}/{y}.webp'], position: 1 }, { args: [undefined, 'https://history.example/{z}/{x}/{y}.webp'], position: 1 },
+      { args: [2020, ''], position: 2 }, { args: [2020], position: 2 },
+    ],
     async check(globe) {
       // The year's host does not exist: once its tiles have failed it goes again, says so once and
       // leaves the base on screen (a view where the year has tiles makes sure they are asked for).
@@ -147,10 +171,16 @@ export const MODES_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   // terrain
   getZkSginUrl: {
-    valid: ['x'],
+    valid: ['sgin-bad-input-1'],
+    refusals: [{ args: [{ sign: 'sgin-refused-1' }], position: 1 }, { args: [['sgin-refused-2']], position: 1 }, { args: [null], position: 1 }],
     async check(globe) {
       await globe.call('addTerrains');
       expect(await sourceTiles(globe, 'terrain')).toBe(`${globe.origin}/sim/app/terrarium/{z}/{x}/{y}.png`);
+      noLineCarries(globe, ['sgin-bad-input-1', 'sgin-refused-1', 'sgin-refused-2']);
+      // The argument is not used and may be left out.
+      const before = globe.consoleLines.length;
+      await globe.call('getZkSginUrl');
+      expect(refusedSince(globe, before, 'getZkSginUrl')).toEqual([]);
     },
   },
   addTerrains: {

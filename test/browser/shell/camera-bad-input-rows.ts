@@ -170,6 +170,7 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   },
   ctrolMapRotate: {
     valid: [0],
+    refusals: [{ args: [2], position: 1 }, { args: ['abc'], position: 1 }, { args: [null], position: 1 }, { args: [], position: 1 }],
     async check(globe) {
       expect(await evalMap(globe, '[m.dragRotate.isEnabled(), m.touchZoomRotate._rotationDisabled, m.touchZoomRotate.isEnabled()]')).toEqual([false, true, true]);
       await globe.call('ctrolMapRotate', '1');

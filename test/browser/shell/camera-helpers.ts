@@ -50,6 +50,17 @@ export async function waitForRest(globe: GlobePage, timeout = 40_000): Promise<C
   return camera(globe);
 }
 
+/**
+ * Waits until the camera rests after a touch or mouse gesture. The engine applies a gesture's
+ * input at its next frame and until then reads as still; on a busy machine a whole gesture can
+ * pass before that frame comes. A frame asked for now runs after it, so wait for one first.
+ * (Not under a controlled clock: its frames come only as the test runs the clock.)
+ */
+export async function waitForGestureRest(globe: GlobePage, timeout = 40_000): Promise<Camera> {
+  await globe.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  return waitForRest(globe, timeout);
+}
+
 
 export interface Move {
   type: 'movestart' | 'moveend';

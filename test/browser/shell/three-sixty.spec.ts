@@ -1,7 +1,7 @@
 // The host's 360-degree rotation: the pitch lift, the bearing's growth by frame time, its pause
 // for other camera moves, the stop by touch, tap and click with its reports, and the rotate switch.
 import { expect, test, type GlobePage } from '../fixture';
-import { camera, controlClock, jump, reports, touch, waitForMoving, waitForRest } from './camera-helpers';
+import { camera, controlClock, jump, reports, touch, waitForGestureRest, waitForMoving, waitForRest } from './camera-helpers';
 
 const CENTRE: [number, number] = [100, 30];
 const FRAME_MS = 16;
@@ -171,15 +171,17 @@ test('a start while running begins again about the current centre without a repo
 });
 
 test.describe('ctrolMapRotate', () => {
-  /** A right-button drag across the map: the engine's drag rotation. */
+  /**
+   * A right-button drag across the map: the engine's drag rotation. A few long steps: the browser
+   * hands each mouse move to the page with a frame, and frames are slow on a busy machine.
+   */
   async function rightDrag(globe: GlobePage): Promise<number> {
     const before = (await camera(globe)).bearing;
     await globe.page.mouse.move(200, 400);
     await globe.page.mouse.down({ button: 'right' });
-    for (let x = 210; x <= 320; x += 10) await globe.page.mouse.move(x, 400);
+    for (const x of [240, 280, 320]) await globe.page.mouse.move(x, 400);
     await globe.page.mouse.up({ button: 'right' });
-    await waitForRest(globe);
-    return turn(before, (await camera(globe)).bearing);
+    return turn(before, (await waitForGestureRest(globe)).bearing);
   }
 
   /** Two fingers that spread and twist about the middle of the screen. */
@@ -195,7 +197,7 @@ test.describe('ctrolMapRotate', () => {
       await globe.page.waitForTimeout(40);
     }
     await touch(globe, [{ type: 'touchend', points: at(0.6, 120) }]);
-    const after = await waitForRest(globe);
+    const after = await waitForGestureRest(globe);
     return { turned: turn(before.bearing, after.bearing), zoomed: after.zoom - before.zoom };
   }
 

@@ -2,7 +2,7 @@
 // steps, bound and snap as the container's scale, the camera query under over-zoom, and the
 // pitch easing near the minimum zoom.
 import { expect, test, type GlobePage } from '../fixture';
-import { camera, jump, touch, waitForRest } from './camera-helpers';
+import { camera, jump, touch, waitForGestureRest, waitForRest } from './camera-helpers';
 
 const PLACE: [number, number] = [100, 30];
 
@@ -114,7 +114,7 @@ test.describe('two fingers on the container', () => {
       await globe.page.waitForTimeout(40);
     }
     await touch(globe, [{ type: 'touchend', points: at(160) }]);
-    expect((await waitForRest(globe)).zoom).toBeLessThan(17);
+    expect((await waitForGestureRest(globe)).zoom).toBeLessThan(17);
   });
 
   test('spreading from zoom 15 zooms the map up to 17.4, where it is held, and the rest of the spread magnifies', async ({ globe }) => {
@@ -127,7 +127,7 @@ test.describe('two fingers on the container', () => {
       await globe.page.waitForTimeout(50);
     }
     await touch(globe, [{ type: 'touchend', points: at(distances.at(-1)!) }]);
-    const rest = await waitForRest(globe);
+    const rest = await waitForGestureRest(globe);
     expect(rest.zoom).toBeCloseTo(17.4, 9);
     expect(await containerScale(globe)).toBeGreaterThan(1.2 * 1.5);
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { kindOf, positionArguments } from '../../../globe/host-refusal';
+import { flagArgument, kindOf, positionArguments, tokenArgument } from '../../../globe/host-refusal';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -23,5 +23,28 @@ describe('refused host calls', () => {
     const place = positionArguments('flyToMap', lng, 1, lat, 2);
     expect(place === undefined).toBe(line !== undefined);
     expect(warn.mock.calls).toEqual(line === undefined ? [] : [[line]]);
+  });
+
+  test.each([
+    // value -> the token taken, and whether the call says it refused the argument
+    ['zk-secret-token', 'zk-secret-token', false], ['', '', false], [12345, '12345', false],
+    [undefined, '', true], [null, '', true], [{ token: 'zk-secret-token' }, '', true], [['zk-secret-token'], '', true], [NaN, '', true], [true, '', true],
+  ])('token %j is taken as %j', (value, token, refused) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(tokenArgument('getZkJlToen', 2, 'jtoken', value)).toBe(token);
+    expect(warn.mock.calls).toEqual(refused ? [[`[refused] getZkJlToen: argument 2 (jtoken) is ${kindOf(value)}; it takes a token (a text)`]] : []);
+    // The line names the kind, never what the host handed over.
+    expect(warn.mock.calls.flat().join('\n')).not.toContain('secret');
+  });
+
+  test.each([
+    // value -> the switch, and whether the call says it refused the argument
+    [true, true, false], [1, true, false], ['1', true, false], [' true ', true, false],
+    [false, false, false], [0, false, false], ['0', false, false], ['false', false, false], ['', false, false], [undefined, false, false], [null, false, false],
+    ['yes', false, true], [2, false, true], [{}, false, true], [[], false, true], [NaN, false, true],
+  ])('switch %j is %j', (value, on, refused) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(flagArgument('setZkHdOptimizationEnabled', 1, 'enabled', value)).toBe(on);
+    expect(warn.mock.calls.length).toBe(refused ? 1 : 0);
   });
 });
