@@ -35,6 +35,7 @@ interface Opened { page: Page; base: number; overlay: number }
 /** A fresh page on the base, the overlay on or never switched on, warmed by one sweep whose tile requests are counted. */
 async function openPage(browser: Browser, sim: Sim, { type, overlay }: (typeof BASES)[number], mode: Mode): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
+  context.setDefaultTimeout(300_000); // a busy machine loads the page slowly
   const page = await context.newPage();
   await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
   await page.waitForFunction(() => (window as any).map?.loaded?.());

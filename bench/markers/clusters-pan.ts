@@ -46,6 +46,7 @@ async function largeCollection(sim: Sim): Promise<string> {
 
 async function openPage(browser: Browser, sim: Sim, mode: Mode, collection: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
+  context.setDefaultTimeout(300_000); // a busy machine loads the page slowly
   const page = await context.newPage();
   await page.addInitScript({ content: recordingBridgeScript() });
   await page.route('**/vrInfo/getAllVrInfo', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: collection }));

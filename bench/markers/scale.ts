@@ -53,6 +53,8 @@ async function openPage(browser: Browser, sim: Sim): Promise<Opened> {
   context.setDefaultTimeout(300_000); // a busy machine loads the page slowly
   const page = await context.newPage();
   await page.addInitScript({ content: recordingBridgeScript() });
+  // tsx keeps function names through a helper that the evaluated functions then call
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   const serve = { body: '' };
   await page.route('**/vrInfo/getAllVrInfo', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: `{"code":200,"data":${serve.body}}` }));
   await page.route('**/zryc.geojson', (route) => route.fulfill({ status: 200, contentType: 'application/geo+json', body: serve.body }));
