@@ -16,7 +16,7 @@ import { BENCH_DIST, median, panFrameTimes, report, runWhenMain, shuffled, type 
 const SIZES = [1_000, 10_000, 50_000] as const;
 const CENTRE: [number, number] = [110, 32];
 const ZOOM = 4.5;
-const STEPS = 20; // pan steps per sweep, east and back
+const STEPS = Number(process.env.BENCH_STEPS ?? 20); // pan steps per sweep, east and back
 const SWEEP_DEGREES = 6;
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 
@@ -132,9 +132,8 @@ export async function benchScale(browser: Browser, distDir = BENCH_DIST): Promis
       const rows: Array<{ n: number; showMs: number; frame: number; baseline: number; ratio: number; heap: number }> = [];
       for (const n of SIZES) {
         const shown = await show(opened, kind, n);
-        // the marker list keeps the newest items up to its cap for the zoom; every other set keeps them all
-        const expected = kind === 'marker list' ? Math.min(n, 50) : n;
-        if (shown.held !== expected) throw new Error(`${kind} with ${n} items holds ${shown.held} features, not ${expected}`);
+        // (a first list after a clear is shown whole; the cap trims only its growth)
+        if (shown.held !== n) throw new Error(`${kind} with ${n} items holds ${shown.held} features`);
         const heap = (await heapBytes(opened.cdp)) - heapBefore;
         await panFrameTimes(opened.page, path, true, false); // the set's tiles along the path built once
         const frames = { set: [] as number[], empty: [] as number[] };
@@ -152,7 +151,7 @@ export async function benchScale(browser: Browser, distDir = BENCH_DIST): Promis
       }
       await opened.page.context().close();
       for (const r of rows) {
-        const label = `${kind}, ${r.n} items${kind === 'marker list' ? ' handed over' : ''}`;
+        const label = `${kind}, ${r.n} items`;
         figures.push(
           { name: `${label}: frame while panning (a page showing nothing as baseline)`, value: r.frame, baseline: r.baseline, ratio: r.ratio, unit: 'ms' },
           { name: `${label}: from the call until idle with the set drawn`, value: r.showMs, unit: 'ms' },
