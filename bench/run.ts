@@ -9,6 +9,7 @@ import { buildBenchPages, BENCH_DIST, launchBrowser, printSummary } from './lib'
 import { runBillboards } from './markers/billboards';
 import { runClustersPan } from './markers/clusters-pan';
 import { runMarkerGrowth } from './markers/growth';
+import { runScale } from './markers/scale';
 import { runPayload } from './payload';
 import { runMoveEnd } from './shell/move-end';
 import { runStartup } from './shell/startup';
@@ -29,6 +30,7 @@ try {
   if (wanted('enhancement-overlay-pan')) await runOverlayPan(browser);
   if (wanted('marker-growth')) await runMarkerGrowth(browser);
   if (wanted('clusters-pan')) await runClustersPan(browser);
+  if (wanted('markers-scale')) await runScale(browser);
   if (wanted('billboards')) await runBillboards(browser);
   if (wanted('imagery-china-overlay')) await runChinaOverlay(browser);
 } finally {

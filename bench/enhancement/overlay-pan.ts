@@ -3,11 +3,14 @@
 // with the overlay never switched on, in the same run, rounds in shuffled order. Frames are timed
 // until the GPU has finished them. Also the tile requests of the warm-up sweep from a cold start:
 // the base's own (everything but the overlay's) with the overlay on against off, and the overlay's.
+// Each sweep is also charged the CPU the whole browser spent on it (page, workers, software GPU),
+// which a busy machine cannot inflate by keeping the browser waiting for a core.
 // Goals: frame time at most 1.15 × overlay off; no more base requests than with the overlay off.
 //
 //   npx tsx bench/enhancement/overlay-pan.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
 import { startSim, type Sim } from '../../sim/server';
+import { browserCpu } from '../browser-cpu';
 import { BENCH_DIST, median, panFrameTimes, report, runWhenMain, shuffled, type Figure } from '../lib';
 
 const KEY = 'bench-sr-key';
@@ -35,6 +38,7 @@ interface Opened { page: Page; base: number; overlay: number }
 /** A fresh page on the base, the overlay on or never switched on, warmed by one sweep whose tile requests are counted. */
 async function openPage(browser: Browser, sim: Sim, { type, overlay }: (typeof BASES)[number], mode: Mode): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
+  context.setDefaultTimeout(300_000); // a busy machine loads the page slowly
   const page = await context.newPage();
   await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
   await page.waitForFunction(() => (window as any).map?.loaded?.());
@@ -80,22 +84,30 @@ export async function benchOverlayPan(browser: Browser, distDir = BENCH_DIST): P
       for (const mode of modes) pages.set(mode, await openPage(browser, sim, base, mode));
       // Each round's sweeps are compared with that round's overlay-off sweep, so a machine that gets
       // busier or quieter during the run moves both sides of a ratio alike.
+      const cpu = await browserCpu(browser);
       const frames = new Map<Mode, number[]>(modes.map((m) => [m, []]));
-      const ratios: number[] = [];
+      const cpuPerFrame = new Map<Mode, number[]>(modes.map((m) => [m, []]));
+      const ratios: number[] = [], cpuRatios: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        const sweep = new Map<Mode, number>();
+        const sweep = new Map<Mode, number>(), sweepCpu = new Map<Mode, number>();
         for (const mode of shuffled(modes)) {
+          const before = await cpu.read();
           const times = await panFrameTimes(pages.get(mode)!.page, path, false);
+          const spent = (await cpu.read() - before) / path.length;
           frames.get(mode)!.push(...times);
+          cpuPerFrame.get(mode)!.push(spent);
           sweep.set(mode, median(times));
+          sweepCpu.set(mode, spent);
         }
         ratios.push(sweep.get('on')! / sweep.get('off')!);
+        cpuRatios.push(sweepCpu.get('on')! / sweepCpu.get('off')!);
       }
       const off = pages.get('off')!, on = pages.get('on')!;
       for (const { page } of pages.values()) await page.context().close();
       const ratio = median(ratios);
       figures.push(
         { name: `frame while panning over ${base.name}, overlay on (overlay off as baseline)`, value: median(frames.get('on')!), baseline: median(frames.get('off')!), unit: 'ms', ratio, goal: `≤ ${GOAL}×`, met: ratio <= GOAL },
+        { name: `browser CPU per frame while panning over ${base.name}, overlay on (overlay off as baseline)`, value: median(cpuPerFrame.get('on')!), baseline: median(cpuPerFrame.get('off')!), unit: 'ms', ratio: median(cpuRatios), goal: `≤ ${GOAL}×`, met: median(cpuRatios) <= GOAL },
         { name: `base tile requests of the sweep from a cold start over ${base.name}, overlay on (off as baseline)`, value: on.base, baseline: off.base, unit: 'requests', ratio: on.base / off.base, goal: '≤ overlay off', met: on.base <= off.base },
         { name: `the overlay's own tile requests over ${base.name}`, value: on.overlay, unit: 'requests' },
       );

@@ -1,11 +1,16 @@
 // Page cost of the panorama clusters while the map pans: frame time with 20,000 clustered
 // panoramas (the simulator's collection, repeated with small offsets) against the same map
-// without them, two pages side by side in shuffled rounds. Goal: at most 1.2 × the baseline.
+// without them, two pages side by side in shuffled rounds. Each frame is a synchronous redraw
+// finished on the GPU (a pixel read). Two measures of a sweep: its frames by the wall clock, and
+// the CPU the whole browser spent on it (page, workers, software GPU) per frame, which a busy
+// machine cannot inflate by keeping the browser waiting for a core. Goal: at most 1.2 × the
+// baseline, by the CPU spent.
 //
 //   npx tsx bench/markers/clusters-pan.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
 import { recordingBridgeScript } from '../../sim/bridges';
 import { startSim, type Sim } from '../../sim/server';
+import { browserCpu } from '../browser-cpu';
 import { BENCH_DIST, median, panFrameTimes, report, runWhenMain, shuffled, type Figure } from '../lib';
 
 const PANORAMAS = 20_000;
@@ -17,6 +22,9 @@ const ROUNDS = Number(process.env.BENCH_RUNS ?? 10);
 const GOAL = 1.2;
 
 type Mode = 'baseline' | 'clusters';
+
+const started = Date.now();
+const progress = (line: string) => { if (process.env.BENCH_PROGRESS) console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${line}`); };
 
 const path = Array.from({ length: STEPS }, (_, i) => {
   const phase = i < STEPS / 2 ? i / (STEPS / 2) : 2 - i / (STEPS / 2);
@@ -38,6 +46,7 @@ async function largeCollection(sim: Sim): Promise<string> {
 
 async function openPage(browser: Browser, sim: Sim, mode: Mode, collection: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
+  context.setDefaultTimeout(300_000); // a busy machine loads the page slowly
   const page = await context.newPage();
   await page.addInitScript({ content: recordingBridgeScript() });
   await page.route('**/vrInfo/getAllVrInfo', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: collection }));
@@ -65,27 +74,40 @@ export async function benchClustersPan(browser: Browser, distDir = BENCH_DIST): 
     const pages = new Map<Mode, Page>();
     for (const mode of modes) {
       const page = await openPage(browser, sim, mode, collection);
-      await panFrameTimes(page, path, true); // every tile of the path loaded once
+      progress(`${mode}: page open`);
+      await panFrameTimes(page, path, true, false); // every tile of the path loaded once
+      progress(`${mode}: path warmed`);
       pages.set(mode, page);
     }
+    const cpu = await browserCpu(browser);
     const frames = new Map<Mode, number[]>(modes.map((m) => [m, []]));
-    const ratios: number[] = [];
+    const cpuPerFrame = new Map<Mode, number[]>(modes.map((m) => [m, []]));
+    const ratios: number[] = [], cpuRatios: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const sweepMedians = new Map<Mode, number>();
+      const sweepMedians = new Map<Mode, number>(), sweepCpu = new Map<Mode, number>();
       for (const mode of shuffled(modes)) {
         // (the clusters' work is checked by their load report; the imagery may be dark at this zoom)
+        const before = await cpu.read();
         const times = await panFrameTimes(pages.get(mode)!, path, false, false);
+        const spent = (await cpu.read() - before) / path.length;
         frames.get(mode)!.push(...times);
+        cpuPerFrame.get(mode)!.push(spent);
         sweepMedians.set(mode, median(times));
+        sweepCpu.set(mode, spent);
       }
       ratios.push(sweepMedians.get('clusters')! / sweepMedians.get('baseline')!);
+      cpuRatios.push(sweepCpu.get('clusters')! / sweepCpu.get('baseline')!);
+      progress(`round ${round}: wall ${[...sweepMedians].map(([m, v]) => `${m} ${v.toFixed(1)}`).join(', ')}; CPU ${[...sweepCpu].map(([m, v]) => `${m} ${v.toFixed(1)}`).join(', ')} ms per frame`);
     }
     for (const page of pages.values()) await page.context().close();
-    const base = median(frames.get('baseline')!);
-    const ratio = median(ratios);
+    const base = median(frames.get('baseline')!), cpuBase = median(cpuPerFrame.get('baseline')!);
+    const ratio = median(ratios), cpuRatio = median(cpuRatios);
     return [
-      { name: 'frame while panning, no clusters', value: base, unit: 'ms' },
-      { name: `frame while panning, ${PANORAMAS} panoramas clustered`, value: median(frames.get('clusters')!), unit: 'ms', baseline: base, ratio, goal: `≤ ${GOAL}×`, met: ratio <= GOAL },
+      { name: 'frame while panning, no clusters (wall clock)', value: base, unit: 'ms' },
+      { name: `frame while panning, ${PANORAMAS} panoramas clustered (wall clock)`, value: median(frames.get('clusters')!), unit: 'ms', baseline: base, ratio },
+      { name: 'browser CPU per frame while panning, no clusters', value: cpuBase, unit: 'ms' },
+      { name: `browser CPU per frame while panning, ${PANORAMAS} panoramas clustered`, value: median(cpuPerFrame.get('clusters')!), unit: 'ms', baseline: cpuBase, ratio: cpuRatio, goal: `≤ ${GOAL}×`, met: cpuRatio <= GOAL },
+      { name: 'frames timed per side', value: frames.get('clusters')!.length, unit: 'frames' },
     ];
   } finally {
     await sim.close();

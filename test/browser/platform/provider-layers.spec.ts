@@ -159,7 +159,7 @@ test.describe('tiles and requests', () => {
     await harness.open({ lng: SHANGHAI[0], lat: SHANGHAI[1], zoom: 15 });
     await addLayer(page, 'imagery', 'GaoDe.Satellite.Map');
     let peak = 0;
-    for (let i = 0; i < 22; i++) {
+    for (let i = 0; i < 33; i++) {
       await jumpTo(page, { center: [SHANGHAI[0] + (i % 11) * 0.02, SHANGHAI[1] + Math.floor(i / 11) * 0.03], zoom: 15 });
       await settle(page);
       const stats = await layerStats(page, 'imagery');
