@@ -4,6 +4,7 @@ import {
   Box3, DirectionalLight, Group, HemisphereLight, MathUtils, OrthographicCamera, Scene, SRGBColorSpace, Vector3, WebGLRenderer,
   type Object3D,
 } from 'three';
+import { reportWebGl2Unavailable } from '../platform/webview-unsupported';
 import { scheduleNotifyTransform } from './host-sync';
 import { normalizeAngle, transformState } from './state';
 
@@ -43,6 +44,8 @@ export function createRenderer(width: number, height: number): WebGLRenderer | u
   try {
     renderer = new WebGLRenderer({ antialias: true, alpha: true, premultipliedAlpha: true });
   } catch {
+    // No WebGL 2 context to be had: the message and the host's report, as for a web view too old.
+    reportWebGl2Unavailable();
     return undefined;
   }
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO));

@@ -21,11 +21,12 @@ function startGlobe(): void {
   // 4. The imagery catalogue with a Tianditu key drawn from the pool.
   buildImageryCatalogue();
   // 5–6. The icon table (shell/icons.ts) and the map with its first style; stars and the
-  // atmosphere's halo behind the globe.
+  // atmosphere's halo behind the globe. A web view that gives the map no WebGL 2 context has been
+  // shown the message and the host told (platform/webview-unsupported.ts): nothing more starts.
+  if (!createMap()) return;
   const container = document.getElementById(MAP_CONTAINER_ID)!;
   installStarfield(container);
   installAtmosphereHalo(container);
-  createMap();
   // 7. The host's entry points, the camera query among them.
   installHostApi();
   // 8. Rows 3–15 of the event table.

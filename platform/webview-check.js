@@ -3,25 +3,16 @@
 // Chromium 103 (the newest built-in they call is AbortSignal.timeout). Below that, the page would
 // stay blank: instead this shows a short message, marks the document so the page's start-up stands
 // down, and tells the host once, through the bridge method named on the script element, so the
-// app can show its own screen.
+// app can show its own screen. Whether a WebGL 2 context can really be had, only making one tells;
+// that costs a page start a context of its own, so the check leaves it to the page: a page that
+// cannot make its context dispatches WEBGL2_UNAVAILABLE_EVENT on the document
+// (platform/webview-unsupported.ts) and gets the same message and report.
 (function () {
   var script = document.currentScript;
   var bridgeName = script && script.getAttribute('data-bridge');
   var methodName = script && script.getAttribute('data-method');
-
-  function hasWebGl2() {
-    if (typeof window.WebGL2RenderingContext === 'undefined') return false;
-    try {
-      var gl = document.createElement('canvas').getContext('webgl2');
-      if (!gl) return false;
-      // Give the context back at once: the map and the compass make their own.
-      var lose = gl.getExtension('WEBGL_lose_context');
-      if (lose) lose.loseContext();
-      return true;
-    } catch (error) {
-      return false;
-    }
-  }
+  var WEBGL2_UNAVAILABLE_EVENT = 'velmora-webgl2-unavailable';
+  var told = false;
 
   function hasLanguage() {
     return typeof Object.hasOwn === 'function' && typeof Array.prototype.at === 'function'
@@ -30,9 +21,18 @@
 
   var reason = !('noModule' in document.createElement('script')) ? 'modules'
     : !hasLanguage() ? 'javascript'
-      : !hasWebGl2() ? 'webgl2' : '';
-  if (!reason) return;
-  document.documentElement.setAttribute('data-unsupported-webview', reason);
+      : typeof window.WebGL2RenderingContext === 'undefined' ? 'webgl2' : '';
+  if (reason) standDown(reason);
+  else document.addEventListener(WEBGL2_UNAVAILABLE_EVENT, function () { standDown('webgl2'); });
+
+  function standDown(why) {
+    if (told) return;
+    told = true;
+    document.documentElement.setAttribute('data-unsupported-webview', why);
+    if (document.body) showMessage();
+    else document.addEventListener('DOMContentLoaded', showMessage);
+    tellHost(why);
+  }
 
   function showMessage() {
     var box = document.createElement('div');
@@ -60,13 +60,11 @@
     document.body.appendChild(box);
   }
 
-  if (document.body) showMessage();
-  else document.addEventListener('DOMContentLoaded', showMessage);
-
-  var bridge = bridgeName && window[bridgeName];
-  if (bridge && typeof bridge[methodName] === 'function') {
+  function tellHost(why) {
+    var bridge = bridgeName && window[bridgeName];
+    if (!bridge || typeof bridge[methodName] !== 'function') return;
     try {
-      bridge[methodName](reason);
+      bridge[methodName](why);
     } catch (error) {
       // A host that throws here still gets the message on screen.
       if (window.console) console.error('[WebView] ' + methodName + ' threw: ' + (error && error.message));

@@ -11,7 +11,7 @@ import { BENCH_DIST, bareStartScript, report, type Figure } from '../lib';
 
 const MOVES = Number(process.env.BENCH_MOVES ?? 24);
 const GOAL_MS = 0.3;
-const PLACES: ReadonlyArray<{ name: string; center: [number, number]; zoom: number }> = [
+export const PLACES: ReadonlyArray<{ name: string; center: [number, number]; zoom: number }> = [
   { name: 'Beijing, zoom 10', center: [116.391, 39.907], zoom: 10 },
   { name: 'the Korea-China border, zoom 8', center: [124.39, 40.12], zoom: 8 },
   { name: 'Paris, zoom 12', center: [2.3522, 48.8566], zoom: 12 },

@@ -2,6 +2,7 @@
 // the map imports `map` from here; it exists once createMap has run at start-up.
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { reportWebGl2Unavailable } from '../../platform/webview-unsupported';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { catalogue, TILE_SIZE } from '../imagery/catalogue';
 import { imageryFloorGround, imageryFloorGroundSource } from '../imagery/floor-layers';
@@ -55,9 +56,24 @@ function initialStyle(): maplibregl.StyleSpecification {
   };
 }
 
-export function createMap(): maplibregl.Map {
+/**
+ * Makes the map, or reports a web view that cannot give it a WebGL 2 context and returns nothing
+ * (the engine has taken its elements out of the container again).
+ */
+export function createMap(): maplibregl.Map | undefined {
   maplibregl.setWorkerUrl(workerUrl);
-  map = new maplibregl.Map({
+  try {
+    map = newMap();
+  } catch (error) {
+    if (!(error instanceof maplibregl.GPUInitializationError)) throw error;
+    reportWebGl2Unavailable();
+    return undefined;
+  }
+  return map;
+}
+
+function newMap(): maplibregl.Map {
+  return new maplibregl.Map({
     container: MAP_CONTAINER_ID,
     style: initialStyle(),
     zoom: 1,
@@ -68,7 +84,6 @@ export function createMap(): maplibregl.Map {
     maxPitch: MAX_CAMERA_PITCH,
     transformConstrain: constrainForTarget,
   });
-  return map;
 }
 
 /**
