@@ -10,9 +10,6 @@ const SPIN_STEP_MS = 1000;
 /** the host's switch */
 let spinEnabled = true;
 let spinStepQueued = false;
-/** the map has fired its load event: from then on the spin may turn it */
-let mapHasLoaded = false;
-let spinWaitsForLoad = false;
 
 export function openSpinGlobe(): void {
   spinEnabled = true;
@@ -38,17 +35,10 @@ export function spinGlobe(): void {
 
 function spinStep(): void {
   if (!spinEnabled || pageState.userInteracting || isThreeSixtyRunning() || map.isMoving()) return;
-  // The first step comes while the map is still loading. It waits for the map's load: turning
-  // before then would redraw every frame and ask for new tiles while the first view's are still
-  // on their way, holding back the first view (and an ease that spans the style's switch to the
-  // globe would end some degrees away from the home latitude).
-  if (!mapHasLoaded) {
-    if (spinWaitsForLoad) return;
-    spinWaitsForLoad = true;
-    map.once('load', () => {
-      mapHasLoaded = true;
-      spinGlobe();
-    });
+  // The first step comes before the style has switched the map to the globe; an ease that spans
+  // the switch ends some degrees away from the home latitude. It starts once the globe is there.
+  if (!map.getProjection()) {
+    map.once('style.load', spinGlobe);
     return;
   }
   const zoom = map.getZoom();

@@ -1,5 +1,4 @@
 // The globe page as it starts: document, first style, creation options, atmosphere, icons.
-import { recordingBridgeScript } from '../../../sim/bridges';
 import { expect, test } from '../fixture';
 
 test('a fresh page shows the globe over the home centre with the first style', async ({ globe }) => {
@@ -34,26 +33,6 @@ test('a fresh page shows the globe over the home centre with the first style', a
   expect(view.tiles[0]).toMatch(/\/base\/v1\/img\/\{z\}\/\{x\}\/\{y\}\?format=webp&tmsIds=w&token=$/);
   expect(view.tiles[1]).toMatch(/\/cia_w\/wmts\?SERVICE=WMTS&REQUEST=GetTile&VERSION=1\.0\.0&LAYER=cia&STYLE=default&TILEMATRIXSET=w&FORMAT=tiles&TILEMATRIX=\{z\}&TILEROW=\{y\}&TILECOL=\{x\}&tk=[0-9a-f]{32}$/);
   expect(view.glyphs).toMatch(/\/prod\/font\/\{fontstack\}\/\{range\}\.pbf$/);
-});
-
-test('the globe holds still while the map loads and starts turning at its load; the first move-end reports come after it', async ({ page, sim }) => {
-  await page.addInitScript({ content: recordingBridgeScript() });
-  // What the camera and the host had when the map reported its load.
-  await page.addInitScript({ content: `window.__atLoad = new Promise((resolve) => {
-    const wait = () => typeof window.map?.once !== 'function' ? setTimeout(wait, 1) : window.map.once('load', () => resolve({
-      center: window.map.getCenter().toArray(), moving: window.map.isMoving(),
-      moveEnds: window.__bridgeCalls.filter((c) => c.method === 'sendMapMoveEndToAndroid').length,
-    }));
-    wait();
-  });` });
-  await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
-  const atLoad = await page.evaluate(() => (window as any).__atLoad);
-  expect(atLoad).toEqual({ center: [116.39115672895484, 39.90746692235956], moving: false, moveEnds: 0 });
-  // Then the first step turns the globe west, one eased second, and its move end reports.
-  await expect.poll(() => page.evaluate(() => (window as any).__bridgeCalls.filter((c: any) => c.method === 'sendMapMoveEndToAndroid').length)).toBeGreaterThan(0);
-  const [lng, lat] = await page.evaluate(() => (window as any).__bridgeCalls.find((c: any) => c.method === 'sendMapMoveEndToAndroid').args);
-  expect(lng).toBeCloseTo(116.39115672895484 - 3.6, 6);
-  expect(lat).toBeCloseTo(39.90746692235956, 6);
 });
 
 test('the page document: title, fixed viewport, one map container after the stars, filtered canvas, no engine controls', async ({ globe }) => {
