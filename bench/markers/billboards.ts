@@ -7,7 +7,7 @@
 //
 //   npx tsx bench/markers/billboards.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
-import { recordingBridgeScript } from '../../sim/bridges';
+import { openGlobePage } from './globe-page';
 import { startSim } from '../../sim/server';
 import { BENCH_DIST, median, panFrameTimes, report, runWhenMain, shuffled, type Figure } from '../lib';
 
@@ -29,22 +29,7 @@ const path = Array.from({ length: STEPS }, (_, i) => {
   return [CENTRE[0] + phase * SWEEP_DEGREES, CENTRE[1]] as [number, number];
 });
 
-async function openPage(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
-  const page = await context.newPage();
-  await page.addInitScript({ content: recordingBridgeScript() });
-  // tsx keeps function names through a helper that the evaluated functions then call
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.goto(`${origin}/globe/VelmoraMB.html`);
-  await page.waitForFunction(() => (window as any).map?.loaded?.());
-  await page.evaluate(({ centre, zoom }) => {
-    const w = window as any;
-    w.closeSpinGlobe?.();
-    w.map.stop();
-    w.map.jumpTo({ center: centre, zoom });
-  }, { centre: CENTRE, zoom: ZOOM });
-  return page;
-}
+const openPage = (browser: Browser, origin: string): Promise<Page> => openGlobePage(browser, origin, { view: { centre: CENTRE, zoom: ZOOM } });
 
 /**
  * Hands over n billboards on a grid of a fixed density around China (10,000 cover 75° to 135° east

@@ -8,7 +8,7 @@
 //
 //   npx tsx bench/markers/clusters-pan.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
-import { recordingBridgeScript } from '../../sim/bridges';
+import { openGlobePage } from './globe-page';
 import { startSim, type Sim } from '../../sim/server';
 import { browserCpu } from '../browser-cpu';
 import { BENCH_DIST, median, panFrameTimes, report, runWhenMain, shuffled, type Figure } from '../lib';
@@ -45,20 +45,11 @@ async function largeCollection(sim: Sim): Promise<string> {
 }
 
 async function openPage(browser: Browser, sim: Sim, mode: Mode, collection: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
-  context.setDefaultTimeout(300_000); // a busy machine loads the page slowly
-  const page = await context.newPage();
-  await page.addInitScript({ content: recordingBridgeScript() });
-  await page.route('**/vrInfo/getAllVrInfo', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: collection }));
-  await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
-  await page.waitForFunction(() => (window as any).map?.loaded?.());
-  // The idle spin off, so only the sweep moves the map.
-  await page.evaluate(({ centre, zoom }) => {
-    const w = window as any;
-    w.closeSpinGlobe?.();
-    w.map.stop();
-    w.map.jumpTo({ center: centre, zoom });
-  }, { centre: CENTRE, zoom: ZOOM });
+  const page = await openGlobePage(browser, sim.origin, {
+    view: { centre: CENTRE, zoom: ZOOM },
+    timeoutMs: 300_000,
+    routes: (p) => p.route('**/vrInfo/getAllVrInfo', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: collection })),
+  });
   if (mode === 'clusters') {
     await page.evaluate(() => (window as any).loadGeoJsonData());
     await page.waitForFunction(() => (window as any).__bridgeCalls.some((c: any) => c.method === 'sendLoadStateToAndroid' && c.args[0] === 1));

@@ -7,7 +7,7 @@
 //
 //   npx tsx bench/markers/growth.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
-import { recordingBridgeScript } from '../../sim/bridges';
+import { openGlobePage } from './globe-page';
 import { startSim } from '../../sim/server';
 import { BENCH_DIST, median, report, type Figure, runWhenMain } from '../lib';
 
@@ -15,16 +15,7 @@ const ROUNDS = Number(process.env.BENCH_RUNS ?? 40);
 const CENTRE: [number, number] = [116.4, 39.9];
 const GOAL = 2;
 
-async function openPage(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
-  const page = await context.newPage();
-  await page.addInitScript({ content: recordingBridgeScript() });
-  // tsx keeps function names through a helper that the evaluated functions then call
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.goto(`${origin}/globe/VelmoraMB.html`);
-  await page.waitForFunction(() => (window as any).map?.loaded?.());
-  return page;
-}
+const openPage = (browser: Browser, origin: string): Promise<Page> => openGlobePage(browser, origin);
 
 interface Times {
   /** the call alone */

@@ -9,7 +9,7 @@
 //
 //   npx tsx bench/markers/scale.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { recordingBridgeScript } from '../../sim/bridges';
+import { openGlobePage } from './globe-page';
 import { startSim, type Sim } from '../../sim/server';
 import { BENCH_DIST, median, panFrameTimes, report, runWhenMain, shuffled, type Figure } from '../lib';
 
@@ -49,24 +49,16 @@ interface Opened {
 }
 
 async function openPage(browser: Browser, sim: Sim): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
-  context.setDefaultTimeout(300_000); // a busy machine loads the page slowly
-  const page = await context.newPage();
-  await page.addInitScript({ content: recordingBridgeScript() });
-  // tsx keeps function names through a helper that the evaluated functions then call
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   const serve = { body: '' };
-  await page.route('**/vrInfo/getAllVrInfo', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: `{"code":200,"data":${serve.body}}` }));
-  await page.route('**/zryc.geojson', (route) => route.fulfill({ status: 200, contentType: 'application/geo+json', body: serve.body }));
-  await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
-  await page.waitForFunction(() => (window as any).map?.loaded?.());
-  await page.evaluate(({ centre, zoom }) => {
-    const w = window as any;
-    w.closeSpinGlobe?.();
-    w.map.stop();
-    w.map.jumpTo({ center: centre, zoom });
-  }, { centre: CENTRE, zoom: ZOOM });
-  const cdp = await context.newCDPSession(page);
+  const page = await openGlobePage(browser, sim.origin, {
+    view: { centre: CENTRE, zoom: ZOOM },
+    timeoutMs: 300_000,
+    routes: async (p) => {
+      await p.route('**/vrInfo/getAllVrInfo', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: `{"code":200,"data":${serve.body}}` }));
+      await p.route('**/zryc.geojson', (route) => route.fulfill({ status: 200, contentType: 'application/geo+json', body: serve.body }));
+    },
+  });
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   return { page, cdp, serve };
 }
