@@ -227,9 +227,13 @@ test('openings while the file is on its way share its one request, and the set i
 test('a file that never comes counts as failed after 20 s: its failure line once, and the next opening tries again', async ({ globe }) => {
   await globe.admin('fault', { service: 'tianditu-nr', mode: 'drop', count: 1 });
   await globe.page.clock.install();
+  // The clock jumps only once the request is out: a timeout that fired before it reached the
+  // simulator would leave the one dropped answer to the next opening.
+  const asked = globe.page.waitForRequest(/zryc\.geojson/);
   await globe.page.evaluate(() => {
     for (let i = 0; i < 3; i++) (window as any).openWorldNaturalHeritage();
   });
+  await asked;
   await waitOutOnClock(globe, () => globe.consoleLines.some((l) => l.startsWith('zryc.geojson fetch failed:')));
   expect(globe.consoleLines.filter((l) => l.startsWith('zryc.geojson fetch failed:'))).toHaveLength(1);
   expect(globe.consoleLines.filter((l) => l.startsWith('zryc.geojson fetch failed:'))[0]).toContain('no answer within 20 s');
