@@ -74,8 +74,9 @@ test('the floor stays the lowest layer through every imagery switch', async ({ g
       .toEqual(['imagery-floor-ground', 'imagery-floor']);
   }
   // drawn from the page's own folder: no service, no token
-  const tiles = await globe.page.evaluate(() => (window as any).map.getSource('imagery-floor').tiles[0]);
-  expect(tiles).toBe(`${globe.origin}/globe/imagery-floor/{z}/{x}/{y}.webp`);
+  // (a source added again learns its tiles a moment later, once the engine has read its description)
+  await expect.poll(() => globe.page.evaluate(() => (window as any).map.getSource('imagery-floor')?.tiles?.[0]))
+    .toBe(`${globe.origin}/globe/imagery-floor/{z}/{x}/{y}.webp`);
 });
 
 test('at zoom 0.6 a blue halo lies just outside the limb, and space beyond it', async ({ globe }) => {

@@ -3,6 +3,7 @@
 import { expect, test, type GlobePage } from '../fixture';
 import { layerOrder } from '../imagery-floor-ids';
 import { waitOutOnClock } from '../page-clock';
+import { controlClock } from '../shell/camera-helpers';
 import { consoleLinesStarting, jumpAndSettle, sourceFeatures, sourceLoaded, tapAt, type LngLat } from './helpers';
 
 const CENTER: LngLat = [116.4, 39.9];
@@ -219,15 +220,19 @@ test.describe('a clear takes away what was shown when it was called', () => {
 
   test('two clears and a render between them: the render\'s list goes with the second clear only', async ({ globe }) => {
     await globe.call('renderMarkers', items(3));
+    // On the page's clock, so that the second clear surely comes while the first is still pending
+    // and the list is read between the two clears' removals, however busy the machine.
+    await controlClock(globe);
     await globe.page.evaluate((list) => {
       const w = window as any;
       w.clearMarkers();
       w.renderMarkers(list);
     }, items(3, 11));
-    await globe.page.waitForTimeout(100);
+    await globe.page.clock.runFor(100);
     await globe.call('clearMarkers');
-    await globe.page.waitForTimeout(200);
-    expect(await ids(globe, 'markers')).toEqual(range(11, 13));
+    await globe.page.clock.runFor(200);
+    await expect.poll(() => ids(globe, 'markers')).toEqual(range(11, 13));
+    await globe.page.clock.resume();
     await settlesTo(globe, 'markers', null);
   });
 });
