@@ -91,6 +91,8 @@ test('a refused token asks the host once per failure streak over many moves; a l
   expect(globe.consoleLines.some((line) => line.startsWith('[PaidLayer]') && line.includes('out-of-China'))).toBe(true);
 
   // The token expires later: the loaded tiles ended the old streak, so the new one asks once again.
+  // (Tiles still on their way when it expires would end the new streak too, and rightly ask again.)
+  await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
   await globe.admin('issue-token', { service: 'jilin' });
   mark = await now(globe);
   for (const [lng, lat, zoom] of MOVES.slice(0, 4)) {

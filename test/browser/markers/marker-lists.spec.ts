@@ -208,8 +208,11 @@ test.describe('a clear takes away what was shown when it was called', () => {
 
   test('a clear with nothing rendered after it takes the list away; clears with nothing shown do nothing', async ({ globe }) => {
     await globe.call('renderMarkers', items(5));
+    // On the page's clock, so that the list is surely read before the clear's removal comes.
+    await controlClock(globe);
     await globe.call('clearMarkers');
     expect(await ids(globe, 'markers')).toEqual(range(1, 5));
+    await globe.page.clock.resume();
     await settlesTo(globe, 'markers', null);
     expect((await layerOrder(globe)).filter((id) => id.startsWith('markers'))).toEqual([]);
     await globe.call('clearMarkers2');

@@ -133,7 +133,20 @@ export async function touch(globe: GlobePage, steps: Array<{ type: 'touchstart' 
  * animations advance only with clock.runFor / fastForward. (An installed clock alone keeps flowing.)
  */
 export async function controlClock(globe: GlobePage): Promise<void> {
+  await globe.page.evaluate(() => { (window as any).__browserFrame = window.requestAnimationFrame.bind(window); });
   await globe.page.clock.install();
-  const now = await globe.page.evaluate(() => Date.now());
-  await globe.page.clock.pauseAt(now + 1000);
+  // The installed clock flows until it is paused, and cannot be paused in its past: on a busy
+  // machine more than the margin may pass before the pause arrives, so try again from a fresh now.
+  for (let attempt = 0; ; attempt++) {
+    const now = await globe.page.evaluate(() => Date.now());
+    try {
+      await globe.page.clock.pauseAt(now + 1000);
+      break;
+    } catch (error) {
+      if (attempt >= 4 || !String(error).includes('to the past')) throw error;
+    }
+  }
+  // A frame the engine asked the browser for before the install still comes on the browser's own
+  // time; until it has, the engine asks for no other, and its animations would leap when it comes.
+  await globe.page.evaluate(() => new Promise((resolve) => (window as any).__browserFrame(() => (window as any).__browserFrame(resolve))));
 }
