@@ -41,6 +41,7 @@ export const BAD_VALUES: unknown[] = [undefined, null, NaN, 'not a number', '', 
 /** One test per row, each on a fresh page; the rows of a group run in parallel across workers. */
 export function badInputTests(rows: Record<string, BadInputRow>): void {
   test.describe.configure({ mode: 'parallel' });
+  test.use({ viewport: { width: 240, height: 400 } });
   for (const [name, row] of Object.entries(rows)) {
     const entry = GLOBE_ENTRY_POINTS.find((e) => e.name === name);
     test(`${name} survives bad arguments and then does its work`, async ({ globe }) => {
