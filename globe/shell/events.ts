@@ -1,6 +1,11 @@
-// Every map, container and window event the page listens to, registered once at start-up in this
-// order (handlers of one event run in registration order). A row whose work spans subsystems
-// calls their operations here, in the order given; a row with nothing to do yet is not registered.
+// Every map, container and window event the page listens to. Handlers of one event run in the
+// order they were registered, so the table is read in that order: the start-up rows (registered
+// once, rows 1–26), then the rows bound while something is open (each bound after the start-up
+// rows, by the subsystem at its opening, and taken away at its closing).
+// A row whose work spans subsystems calls their operations here, in the order given; a row with
+// nothing to do yet is not registered. Subsystems bind their rows through the functions below;
+// only functions cross between them and this file (nothing here runs at module evaluation), so
+// their imports of it may close a circle.
 import type * as maplibregl from 'maplibre-gl';
 import { gpuTileSuperResolutionConfig } from '../enhancement/config';
 import { scheduleGpuTileAsyncVisibleTileJobs } from '../enhancement/prewarm';
@@ -128,4 +133,34 @@ function onZoom(): void {
 function onMoveEndTurning(): void {
   spinGlobe();
   reportMapBearing();
+}
+
+// ── Rows bound while something is open ─────────────────────────────────────────────────────────
+
+/** A layer's pointer rows: any of a tap, the pointer coming onto it and leaving it. */
+export interface LayerPointerRows {
+  click?: (event: maplibregl.MapLayerMouseEvent) => void;
+  mouseenter?: (event: maplibregl.MapLayerMouseEvent) => void;
+  mouseleave?: (event: maplibregl.MapLayerMouseEvent) => void;
+}
+
+/**
+ * Layer-scoped tap, mouse-enter and mouse-leave rows, bound when the layer is drawn: each is taken
+ * off first, so however often the layer is drawn again it is bound once, and then runs after every
+ * row bound before it. Bound by: the panorama clusters (the cluster layer's three, then the single
+ * panoramas' tap), the marker lists (each icon layer's tap), the population age structure, the
+ * heritage sets (their points' tap), Xuanzang's route (the city dots) and the place overlays,
+ * hospitals and universities (their points' tap).
+ */
+export function bindLayerPointerRows(layerId: string, rows: LayerPointerRows): void {
+  if (rows.click) map.off('click', layerId, rows.click).on('click', layerId, rows.click);
+  if (rows.mouseenter) map.off('mouseenter', layerId, rows.mouseenter).on('mouseenter', layerId, rows.mouseenter);
+  if (rows.mouseleave) map.off('mouseleave', layerId, rows.mouseleave).on('mouseleave', layerId, rows.mouseleave);
+}
+
+/** Their removal at the overlay's closing (population age structure, Xuanzang's route, place overlays). */
+export function unbindLayerPointerRows(layerId: string, rows: LayerPointerRows): void {
+  if (rows.click) map.off('click', layerId, rows.click);
+  if (rows.mouseenter) map.off('mouseenter', layerId, rows.mouseenter);
+  if (rows.mouseleave) map.off('mouseleave', layerId, rows.mouseleave);
 }
