@@ -164,3 +164,46 @@ export function unbindLayerPointerRows(layerId: string, rows: LayerPointerRows):
   if (rows.mouseenter) map.off('mouseenter', layerId, rows.mouseenter);
   if (rows.mouseleave) map.off('mouseleave', layerId, rows.mouseleave);
 }
+
+/**
+ * While billboards are shown (markers/billboards.ts): at every move, `attachBillboardsNearView`
+ * attaches those near the view. Taken off first, so it is bound once.
+ */
+export function bindBillboardRows(attachNearView: () => void): void {
+  map.off('move', attachNearView).on('move', attachNearView);
+}
+
+export function unbindBillboardRows(attachNearView: () => void): void {
+  map.off('move', attachNearView);
+}
+
+/** The hospitals' view rows (thematic/hospitals.ts). */
+export interface HospitalRows {
+  onZoomStart: () => void;
+  onZoomEnd: () => void;
+  onMoveEnd: () => void;
+}
+
+/** While the hospitals are open, after the start-up rows of the same events (10, 9, 8). */
+export function bindHospitalRows(rows: HospitalRows): void {
+  map.on('zoomstart', rows.onZoomStart);                                // zoom start: the hospitals' zooming flag
+  map.on('zoomend', rows.onZoomEnd);                                    // zoom end: the flag down, the update
+  map.on('moveend', rows.onMoveEnd);                                    // move end: the update, unless still zooming in close
+}
+
+export function unbindHospitalRows(rows: HospitalRows): void {
+  map.off('zoomstart', rows.onZoomStart);
+  map.off('zoomend', rows.onZoomEnd);
+  map.off('moveend', rows.onMoveEnd);
+}
+
+/** While a route overlay is open (silk road, Xuanzang; thematic/overlay-map.ts `routeRecheck`): style and source data start its re-check. */
+export function bindRouteRecheckRows(onStyleData: () => void): void {
+  map.on('styledata', onStyleData);
+  map.on('sourcedata', onStyleData);
+}
+
+export function unbindRouteRecheckRows(onStyleData: () => void): void {
+  map.off('styledata', onStyleData);
+  map.off('sourcedata', onStyleData);
+}
