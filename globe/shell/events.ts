@@ -1,11 +1,13 @@
 // Every map, container and window event the page listens to. Handlers of one event run in the
 // order they were registered, so the table is read in that order: the start-up rows (registered
 // once, rows 1–26), then the rows bound while something is open (each bound after the start-up
-// rows, by the subsystem at its opening, and taken away at its closing).
+// rows, by the subsystem at its opening, and taken away at its closing), then the one-shot
+// continuations (a piece of work waiting for the next move end, style load or idle moment).
 // A row whose work spans subsystems calls their operations here, in the order given; a row with
-// nothing to do yet is not registered. Subsystems bind their rows through the functions below;
-// only functions cross between them and this file (nothing here runs at module evaluation), so
-// their imports of it may close a circle.
+// nothing to do yet is not registered. Subsystems bind their rows through the functions below and
+// never call the engine's on/off/once themselves; only functions cross between them and this file
+// (nothing here runs at module evaluation), so their imports of it may close a circle.
+// One watch lives elsewhere: see the pointer row after row 15.
 import type * as maplibregl from 'maplibre-gl';
 import { gpuTileSuperResolutionConfig } from '../enhancement/config';
 import { scheduleGpuTileAsyncVisibleTileJobs } from '../enhancement/prewarm';
@@ -64,6 +66,10 @@ export function registerMapEvents(): void {
   map.on('render', drawAtmosphereHalo);                                 //    frame rendered: the halo follows the limb
   map.on('webglcontextlost', noteContextLost);                          //    context lost: noted
   map.on('webglcontextrestored', restoreAfterContextLoss);              //    context back: terrain, atmosphere, floor again
+  // Pointer row — context lost / context back, per provider layer: each provider layer's own
+  // watch (`watchContext`, platform/provider-layers/context-restore.ts) binds these two on the
+  // map the layer joins, and at a restore waits for the rebuilt style's load to put the layer
+  // back. It stays in platform because the Baidu module ships it alone, without this table.
 }
 
 /** Rows 16–22, the first spin step, then rows 23–26. */
@@ -206,4 +212,52 @@ export function bindRouteRecheckRows(onStyleData: () => void): void {
 export function unbindRouteRecheckRows(onStyleData: () => void): void {
   map.off('styledata', onStyleData);
   map.off('sourcedata', onStyleData);
+}
+
+// ── One-shot continuations ─────────────────────────────────────────────────────────────────────
+
+/**
+ * The next move end, whatever ended; the returned function withdraws the wait. Used by flyToMap
+ * (shell/camera-commands.ts: the location marker) and the flights of shell/location-flights.ts
+ * (the marker, the host's fly-finished calls, and the search flights' wait for a stopped camera).
+ */
+export function afterNextMoveEnd(work: () => void): () => void {
+  map.once('moveend', work);
+  return () => map.off('moveend', work);
+}
+
+/**
+ * The reset's step rows (shell/reset.ts): at each move end the listener checks that its own
+ * animation ended and starts the next step; reset.ts takes each away once used or cancelled.
+ */
+export function bindResetStepRow(listener: (event: maplibregl.MapLibreEvent) => void): void {
+  map.on('moveend', listener);
+}
+
+export function unbindResetStepRow(listener: (event: maplibregl.MapLibreEvent) => void): void {
+  map.off('moveend', listener);
+}
+
+/** The next style load. Used by the spin's first step (shell/spin.ts) and the context restore before the rebuilt style is in (shell/context-restore.ts). */
+export function afterNextStyleLoad(work: () => void): void {
+  map.once('style.load', work);
+}
+
+/** The next idle moment. Used by the history imagery's sweep (imagery/history-imagery.ts). */
+export function afterNextIdle(work: () => void): void {
+  map.once('idle', work);
+}
+
+/**
+ * The map's first load, or an idle moment (which only ever follows it), whichever comes first;
+ * both waits go then. Used by thematic/overlay-map.ts to open overlays once the map has loaded.
+ */
+export function afterNextLoadOrIdle(work: () => void): void {
+  const once = (): void => {
+    map.off('load', once);
+    map.off('idle', once);
+    work();
+  };
+  map.on('load', once);
+  map.on('idle', once);
 }
