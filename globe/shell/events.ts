@@ -27,12 +27,12 @@ import { drawAtmosphereHalo } from './atmosphere-halo';
 import { noteContextLost, restoreAfterContextLoss } from './context-restore';
 import { onLoad } from './load';
 import { applyAtmosphere, map } from './map';
-import { onMoveEndReports, onZoomEndReport } from './reports';
+import { afterMapAtRest, reportBounds, reportCentre, onZoomEndReport } from './reports';
 import { reportBearingOnTwoFingers, reportMapBearing } from './bearing';
 import { onInteractionEnd, onInteractionStart, onMapClick } from './interaction';
 import { cancelResetOnForeignMove } from './reset';
 import { spinGlobe } from './spin';
-import { markUniversitiesZooming, refreshUniversitiesAfterZoom } from '../thematic/universities';
+import { markUniversitiesZooming, refreshUniversitiesAfterMove, refreshUniversitiesAfterZoom } from '../thematic/universities';
 import { applyZoomCapAndScale, levelPitchNearMinimumZoom, overZoomByPinch, overZoomByWheel, recordPinchStart, rememberZoomStart } from './zoom';
 
 /** Rows 1–2: the global loggers, installed before anything else runs. */
@@ -107,11 +107,18 @@ function onSourceData(event: maplibregl.MapSourceDataEvent): void {
   confirmPaidLayerLoad(event);
 }
 
-/** Row 8: out-of-China sync, prewarm jobs, then the centre and bounds reports. */
+/** Row 8: out-of-China sync, prewarm jobs, the centre reports, then (once at rest) row 8a. */
 function onMoveEnd(): void {
   syncInternationalVipLayer();
   if (gpuTileSuperResolutionConfig.asyncCache) scheduleGpuTileAsyncVisibleTileJobs(100);
-  onMoveEndReports();
+  reportCentre();
+  afterMapAtRest(onMapAtRest);
+}
+
+/** Row 8a, 300 ms after the last move end (a later one puts it back): the bounds report, then the universities' refresh. */
+function onMapAtRest(): void {
+  reportBounds();
+  refreshUniversitiesAfterMove();
 }
 
 /** Row 9: out-of-China sync, prewarm jobs, then the universities' refresh. */

@@ -36,7 +36,7 @@ export function refreshUniversitiesAfterZoom(): void {
   if (universities.isEnabled()) universities.scheduleUpdate();
 }
 
-/** The move end's bounds timer, after the bounds report: refresh, except during a zoom from zoom 11 on. */
+/** Row 8a of the event table (300 ms after the last move end), after the bounds report: refresh, except during a zoom from zoom 11 on. */
 export function refreshUniversitiesAfterMove(): void {
   if (!universities.isEnabled()) return;
   if (universities.isZooming() && map.getZoom() >= PLACE_POI_MIN_ZOOM) return;
