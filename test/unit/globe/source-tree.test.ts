@@ -1,6 +1,6 @@
-// Rules over the globe page's source tree: every layer joins the stack through its one file, and
-// no two modules import each other, however long the way round (the event table aside:
-// subsystems bind their rows through it).
+// Rules over the globe page's source tree: every layer joins the stack through its one file, every
+// map event handler through the event table, and no two modules import each other, however long
+// the way round (the event table aside: subsystems bind their rows through it).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,6 +9,11 @@ const ROOT = resolve(__dirname, '../../..');
 const GLOBE = join(ROOT, 'globe');
 const STACK_FILE = 'globe/shell/layer-stack.ts';
 const EVENTS_FILE = 'globe/shell/events.ts';
+/**
+ * The provider layers' context watch binds its own context-loss and restore handlers: the module
+ * also ships in the Baidu page, which has no event table. The table holds a pointer row for it.
+ */
+const PROVIDER_CONTEXT_WATCH = 'platform/provider-layers/context-restore.ts';
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -20,6 +25,7 @@ function sourceFiles(dir: string): string[] {
 
 const read = (path: string) => ({ path, name: relative(ROOT, path).split('\\').join('/'), text: readFileSync(path, 'utf8') });
 const files = sourceFiles(GLOBE).map(read);
+const platformFiles = sourceFiles(join(ROOT, 'platform')).map(read);
 
 /** Code without its comments, so that a comment naming an engine call does not count. */
 const withoutComments = (text: string): string => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
@@ -33,6 +39,12 @@ describe('layer additions', () => {
 });
 
 describe('event registrations', () => {
+  it('no file but the event table binds or unbinds a map event handler', () => {
+    const calls = [...files, ...platformFiles].flatMap(({ name, text }) =>
+      name === EVENTS_FILE || name === PROVIDER_CONTEXT_WATCH ? [] : [...withoutComments(text).matchAll(/\bmap\??\.(on|off|once)\s*\(/g)].map((m) => `${name}: ${m[0]}`));
+    expect(calls).toEqual([]);
+  });
+
   it('the event table runs nothing when it is loaded, so the circles through it are safe', () => {
     const events = files.find(({ name }) => name === EVENTS_FILE)!;
     // At the top level only imports, declarations of functions and types, and closing braces.
