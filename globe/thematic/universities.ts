@@ -1,6 +1,6 @@
 // The universities overlay: higher-education institutions within the view. It follows the view
-// through the page-wide handlers (zoom start and zoom end rows of the event table, and the bounds
-// timer of the move end), so its zooming flag is right whether or not it is open.
+// through the page-wide rows of the event table (zoom start, zoom end, and the move end's at-rest
+// row 8a), so its zooming flag is right whether or not it is open.
 import { serviceUrl, settings } from '../../settings/runtime';
 import { map } from '../shell/map';
 import { ADMIN_SEARCH_PATH } from './admin-search';
