@@ -51,7 +51,7 @@ export function registerMapEvents(): void {
   map.on('sourcedataloading', watchTileAnswer);                         // 6a tile asked for: paid and overlay tiles get a timeout
   map.on('sourcedataabort', endTileAnswerWatch);                        // 6b tile no longer wanted
   map.on('render', checkInternationalVipLayerOnRender);                 // 7  frame rendered: out-of-China watchdog
-  map.on('moveend', onMoveEnd);                                         // 8  move end
+  map.on('moveend', onMoveEnd);                                         // 8  move end: overlay sync, prewarm, centre reports, then 8a at rest
   map.on('zoomend', onZoomEnd);                                         // 9  zoom end: overlay sync, prewarm, universities
   map.on('zoomstart', onZoomStart);                                     // 10 zoom start
   // Not passive, so that they can cancel the event; capturing, so that they see it before the engine.
