@@ -28,11 +28,11 @@ export function changeImageLayer(type: unknown, mode: unknown, requestId: unknow
   if (t === 0 || t === 7) beginPaidLayerLoad(t, requestId);
   else clearPaidLayerFlags();
   if (t !== 0) removeStrictZkHdLayers();
-  // After the call, in this order: the HD check, the super-resolution discovery, the overlay sync.
-  setTimeout(syncZkHdMap, 0);
+  // Three zero-delay timers, queued around the loader, run in this order once the call is over:
+  setTimeout(syncZkHdMap, 0);                 // 1 the HD check (queued first, ahead of any timer of the loader's)
   runLoader(t, mode);
-  scheduleGpuTileSourceDiscovery();
-  setTimeout(syncInternationalVipLayer, 0);
+  scheduleGpuTileSourceDiscovery();           // 2 the super-resolution discovery (its own timer; one pending is put back here)
+  setTimeout(syncInternationalVipLayer, 0);   // 3 the out-of-China overlay's sync
 }
 
 /** The types that have a loader here. */

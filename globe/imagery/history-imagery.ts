@@ -9,6 +9,7 @@ import { serviceUrl, settings } from '../../settings/runtime';
 import { positionArguments, refuseArgument, textArgument } from '../host-refusal';
 import { looseNumber } from '../../platform/loose';
 import { addToStack, removeLayerAndSource } from '../shell/layer-stack';
+import { afterNextIdle } from '../shell/events';
 import { map } from '../shell/map';
 import { zoomReduceMap } from '../shell/zoom';
 import { pageState } from '../state';
@@ -127,7 +128,7 @@ function sweepAtNextIdle(year: number): void {
 function waitForIdle(): void {
   if (idleWaitArmed) return;
   idleWaitArmed = true;
-  map.once('idle', sweepPendingYear);
+  afterNextIdle(sweepPendingYear);
 }
 
 /**

@@ -5,6 +5,7 @@
 // view comes to them, in their order of creation, so the one drawn uppermost stays uppermost.
 import * as maplibregl from 'maplibre-gl';
 import { androidInterface, callAndroidInterfaceIfPresent, sendBoundsToAndroid } from '../shell/bridge';
+import { bindBillboardRows, unbindBillboardRows } from '../shell/events';
 import { map } from '../shell/map';
 import { cssUrl, itemPosition } from './features';
 import { refuseArgument } from '../host-refusal';
@@ -56,13 +57,13 @@ export function processData(items: unknown): void {
     element.addEventListener('click', () => reportBillboardTap(vrId));
     vrmarkers.push({ marker: new maplibregl.Marker({ element }).setLngLat(position), position, attached: false });
   }
-  if (vrmarkers.length) map.off('move', attachBillboardsNearView).on('move', attachBillboardsNearView);
+  if (vrmarkers.length) bindBillboardRows(attachBillboardsNearView);
   attachBillboardsNearView();
 }
 
 /** Only the attached billboards have anything on the page or the map to undo, so this is linear. */
 export function clearMakers(): void {
-  map.off('move', attachBillboardsNearView);
+  unbindBillboardRows(attachBillboardsNearView);
   for (const billboard of vrmarkers) if (billboard.attached) billboard.marker.remove();
   vrmarkers.length = 0;
 }
@@ -117,7 +118,8 @@ function billboardsWanted(): boolean[] {
 }
 
 /**
- * Attaches the billboards that have come near the view and detaches those that have left it.
+ * Move row while billboards are shown (events.ts `bindBillboardRows`), and after each hand-over:
+ * attaches the billboards that have come near the view and detaches those that have left it.
  * An attached element goes right after the attached billboard created before it, so the page
  * keeps them in their order of creation (the later one uppermost, as when all were attached).
  */

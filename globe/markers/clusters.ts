@@ -6,6 +6,7 @@ import type { FeatureCollection, Point } from 'geojson';
 import type * as maplibregl from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
+import { bindLayerPointerRows } from '../shell/events';
 import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchText, sharedWhileUnderWay } from '../shell/requests';
@@ -85,10 +86,8 @@ export function getVrClusters(): void {
   map.addSource(CLUSTER_SOURCE_ID, { type: 'geojson', data, cluster: true, clusterRadius: 50, clusterMaxZoom: 14 });
   for (const layer of CLUSTER_LAYERS) addToStack('panorama-clusters', layer);
   // Registered once however often the clusters are rebuilt: one tap, one movement or popup.
-  map.off('click', CLUSTER_LAYER_ID, onClusterTap).on('click', CLUSTER_LAYER_ID, onClusterTap);
-  map.off('click', UNCLUSTERED_POINT_LAYER_ID, onPanoramaTap).on('click', UNCLUSTERED_POINT_LAYER_ID, onPanoramaTap);
-  map.off('mouseenter', CLUSTER_LAYER_ID, showPointer).on('mouseenter', CLUSTER_LAYER_ID, showPointer);
-  map.off('mouseleave', CLUSTER_LAYER_ID, showDefaultCursor).on('mouseleave', CLUSTER_LAYER_ID, showDefaultCursor);
+  bindLayerPointerRows(CLUSTER_LAYER_ID, { click: onClusterTap, mouseenter: showPointer, mouseleave: showDefaultCursor });
+  bindLayerPointerRows(UNCLUSTERED_POINT_LAYER_ID, { click: onPanoramaTap });
 }
 
 export function clearClusters(): void {

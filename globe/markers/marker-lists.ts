@@ -8,6 +8,7 @@
 import type * as maplibregl from 'maplibre-gl';
 import { sendToAndroid } from '../shell/bridge';
 import { addToStack, raiseInGroup, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
+import { bindLayerPointerRows } from '../shell/events';
 import { map } from '../shell/map';
 import { collectionOf, getNewFeatures, grownFeatures, markerKey, sizeCapForZoom, type MarkerCollection, type MarkerFeature } from './features';
 import { acceptTap, type TapStamp } from './tap-time';
@@ -71,7 +72,7 @@ export function addSymbolSource(list: MarkerList, data: MarkerCollection): void 
   shownData.set(list.source, data);
   shownById.set(list.source, byId);
   for (const layer of list.layers) addToStack('marker-lists', layer);
-  map.off('click', list.iconLayer, list.onTap).on('click', list.iconLayer, list.onTap);
+  bindLayerPointerRows(list.iconLayer, { click: list.onTap });
 }
 
 export function removeSymbolSource(list: MarkerList): void {

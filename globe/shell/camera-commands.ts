@@ -7,6 +7,7 @@ import { Latitude, Longitude } from '../state';
 import { positionArguments, refuseArgument } from '../host-refusal';
 import { pitchFrom, zoomFrom } from './camera-rules';
 import { setMarker } from './location-marker';
+import { afterNextMoveEnd } from './events';
 import { map } from './map';
 import { resetOverZoom } from './over-zoom';
 
@@ -30,7 +31,7 @@ export function flyToMap(longitude: unknown, latitude: unknown): void {
   resetOverZoom();
   flyEssential({ center: place, zoom: FLY_TO_MAP_ZOOM, pitch: 0 });
   // The very next move end, whatever ended: an interrupted flight still leaves its marker.
-  map.once('moveend', () => setMarker(place[0], place[1]));
+  afterNextMoveEnd(() => setMarker(place[0], place[1]));
 }
 
 export function flyMapPitch(pitch: unknown): void {

@@ -4,6 +4,7 @@
 // context: terrain, the atmosphere and the imagery floor. Provider layers re-add themselves
 // (platform/provider-layers), every other layer is in the snapshot.
 import { addImageryFloor } from '../imagery/floor';
+import { afterNextStyleLoad } from './events';
 import { applyAtmosphere, map } from './map';
 
 /** Map `webglcontextlost` handler: one line, so a black moment can be traced. */
@@ -15,7 +16,7 @@ export function noteContextLost(): void {
 export function restoreAfterContextLoss(): void {
   // The rebuilt style is in place by now; one still loading (its tiles aside) is done at its load.
   if (!map.getStyle()) {
-    map.once('style.load', restoreAfterContextLoss);
+    afterNextStyleLoad(restoreAfterContextLoss);
     return;
   }
   const terrain = map.getTerrain();

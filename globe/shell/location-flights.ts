@@ -7,6 +7,7 @@ import { positionArguments } from '../host-refusal';
 import { locationFlightZoom, pitchFrom, zoomFrom } from './camera-rules';
 import { flyEssential, initMap } from './camera-commands';
 import { removeLocationMarker, setMarker } from './location-marker';
+import { afterNextMoveEnd } from './events';
 import { map } from './map';
 import { resetOverZoom } from './over-zoom';
 import { cancelResetMapAnimation } from './reset';
@@ -25,7 +26,7 @@ let searchCameraRequestId = 0;
 
 /** At the very next move end, whatever ended, place the marker if this request is still the latest. */
 function markerAtNextMoveEnd(requestId: number, place: [number, number], then?: () => void): void {
-  map.once('moveend', () => {
+  afterNextMoveEnd(() => {
     if (requestId !== locationMarkerRequestId) return;
     setMarker(place[0], place[1]);
     then?.();
@@ -69,18 +70,19 @@ function runSearchCameraOperation(operation: () => void): void {
 
   let started = false;
   let fallbackTimer: ReturnType<typeof setTimeout> | undefined;
+  let stopWaiting: (() => void) | undefined;
   const start = (): void => {
     if (started) return;
     started = true;
     clearTimeout(fallbackTimer);
-    map.off('moveend', start);
+    stopWaiting?.();
     if (requestId !== searchCameraRequestId) return;
     requestAnimationFrame(() => requestAnimationFrame(() => {
       if (requestId === searchCameraRequestId) operation();
     }));
   };
   try {
-    map.once('moveend', start);
+    stopWaiting = afterNextMoveEnd(start);
   } catch (error) {
     console.warn('[search] listen for active camera animation failed', error);
   }
@@ -132,12 +134,12 @@ export function flyToMapPitchAndNotify(pitch: unknown, lng: unknown, lat: unknow
   if (!place) return;
   flyEssential({ center: place, zoom: NOTIFIED_FLIGHT_ZOOM, pitch: pitchFrom(pitch) });
   // A throw of the host's method is logged by the bridge as "[home-first-entry] notify fly finished failed".
-  map.once('moveend', () => callAndroidIfPresent('sendHomeFirstEntryFlyFinishedToAndroid'));
+  afterNextMoveEnd(() => callAndroidIfPresent('sendHomeFirstEntryFlyFinishedToAndroid'));
 }
 
 export function flyToMapPitchAndNotifySearch(pitch: unknown, lng: unknown, lat: unknown, requestId: unknown): void {
   const place = positionArguments('flyToMapPitchAndNotifySearch', lng, 2, lat, 3);
   if (!place) return;
   flyEssential({ center: place, zoom: NOTIFIED_FLIGHT_ZOOM, pitch: pitchFrom(pitch) });
-  map.once('moveend', () => notifySearchTerrainFlyFinished(requestId));
+  afterNextMoveEnd(() => notifySearchTerrainFlyFinished(requestId));
 }

@@ -6,6 +6,7 @@ import { Latitude, Longitude, pageState } from '../state';
 import { isAtHomeView, isLevel, RESET_HOME_ZOOM, RESET_LIFT_ZOOM, resetNeedsLift, type CameraView } from './camera-rules';
 import { flyEssential } from './camera-commands';
 import { removeLocationMarker } from './location-marker';
+import { bindResetStepRow, unbindResetStepRow } from './events';
 import { map } from './map';
 import { resetOverZoom } from './over-zoom';
 import { spinGlobe } from './spin';
@@ -38,19 +39,19 @@ function carriedResetId(event: unknown): unknown {
 export function cancelResetMapAnimation(): void {
   resetMapAnimationId += 1;
   resetMapAnimationPending = false;
-  for (const listener of resetMapMoveEndListeners.splice(0)) map.off('moveend', listener);
+  for (const listener of resetMapMoveEndListeners.splice(0)) unbindResetStepRow(listener);
 }
 
 /** Runs callback at the move end of this reset's animation, if the reset is still current then. */
 function onResetMapMoveEnd(animationId: number, callback: () => void): void {
   const listener = (event: maplibregl.MapLibreEvent): void => {
     if (carriedResetId(event) !== animationId) return;
-    map.off('moveend', listener);
+    unbindResetStepRow(listener);
     const index = resetMapMoveEndListeners.indexOf(listener);
     if (index >= 0) resetMapMoveEndListeners.splice(index, 1);
     if (isCurrentReset(animationId)) callback();
   };
-  map.on('moveend', listener);
+  bindResetStepRow(listener);
   resetMapMoveEndListeners.push(listener);
 }
 

@@ -2,6 +2,7 @@
 // second at a time; each ease's move end starts the next (move-end row of the event table).
 import { pageState } from '../state';
 import { maxSpinZoom, spinDegreesPerSecond } from './camera-rules';
+import { afterNextStyleLoad } from './events';
 import { map } from './map';
 import { isThreeSixtyRunning } from './three-sixty';
 
@@ -38,7 +39,7 @@ function spinStep(): void {
   // The first step comes before the style has switched the map to the globe; an ease that spans
   // the switch ends some degrees away from the home latitude. It starts once the globe is there.
   if (!map.getProjection()) {
-    map.once('style.load', spinGlobe);
+    afterNextStyleLoad(spinGlobe);
     return;
   }
   const zoom = map.getZoom();

@@ -4,6 +4,7 @@
 import type { MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
+import { bindLayerPointerRows } from '../shell/events';
 import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchText, sharedWhileUnderWay } from '../shell/requests';
@@ -75,8 +76,7 @@ async function openHeritageSet(set: HeritageSet): Promise<void> {
     },
     paint: { 'text-color': '#111827', 'text-halo-color': 'rgba(255,255,255,1)', 'text-halo-width': 1 },
   });
-  map.off('click', set.pointsLayerId, state.onTap);
-  map.on('click', set.pointsLayerId, state.onTap);
+  bindLayerPointerRows(set.pointsLayerId, { click: state.onTap });
 }
 
 /**

@@ -2,6 +2,7 @@
 // follows the view through handlers of its own, bound only while it is open; its zooming flag is
 // taken from the map at every opening, so a zoom that began while it was closed counts.
 import { serviceUrl, settings } from '../../settings/runtime';
+import { bindHospitalRows, unbindHospitalRows, type HospitalRows } from '../shell/events';
 import { map } from '../shell/map';
 import { ADMIN_SEARCH_PATH } from './admin-search';
 import { createPlaceOverlay, PLACE_POI_MIN_ZOOM } from './place-overlay';
@@ -21,20 +22,15 @@ const hospitals = createPlaceOverlay({
   logPrefix: 'hospital',
   diagnostics: false,
   bindViewTriggers() {
-    unbindViewTriggers();
+    unbindHospitalRows(HOSPITAL_ROWS);
     hospitals.setZooming(map.isZooming());
-    map.on('zoomstart', onHospitalZoomStart);
-    map.on('zoomend', onHospitalZoomEnd);
-    map.on('moveend', onHospitalMoveEnd);
+    bindHospitalRows(HOSPITAL_ROWS);
   },
-  unbindViewTriggers,
+  unbindViewTriggers: () => unbindHospitalRows(HOSPITAL_ROWS),
 });
 
-function unbindViewTriggers(): void {
-  map.off('zoomstart', onHospitalZoomStart);
-  map.off('zoomend', onHospitalZoomEnd);
-  map.off('moveend', onHospitalMoveEnd);
-}
+/** The view rows while open (events.ts `bindHospitalRows`). */
+const HOSPITAL_ROWS: HospitalRows = { onZoomStart: onHospitalZoomStart, onZoomEnd: onHospitalZoomEnd, onMoveEnd: onHospitalMoveEnd };
 
 function onHospitalZoomStart(): void {
   hospitals.setZooming(true);
@@ -45,7 +41,7 @@ function onHospitalZoomEnd(): void {
   if (hospitals.isEnabled()) hospitals.scheduleUpdate();
 }
 
-/** No bounds timer here: the update's own debounce is the only delay. */
+/** No at-rest wait here: the update's own debounce is the only delay. */
 function onHospitalMoveEnd(): void {
   if (!hospitals.isEnabled()) return;
   if (hospitals.isZooming() && map.getZoom() >= PLACE_POI_MIN_ZOOM) return;

@@ -2,6 +2,7 @@
 // put GeoJSON into a source, register an icon; and a small element builder for popups and
 // markers (service texts only ever become text nodes).
 import type { GeoJSONSource } from 'maplibre-gl';
+import { afterNextLoadOrIdle, bindRouteRecheckRows, unbindRouteRecheckRows } from '../shell/events';
 import { map } from '../shell/map';
 import {  } from '../shell/layer-stack';
 
@@ -19,16 +20,12 @@ export function mapHasFirstLoaded(): boolean {
  */
 function afterFirstLoad(run: () => void): void {
   let done = false;
-  const once = (): void => {
+  afterNextLoadOrIdle(() => {
     if (done) return;
     done = true;
     firstLoadSeen = true;
-    map.off('load', once);
-    map.off('idle', once);
     run();
-  };
-  map.on('load', once);
-  map.on('idle', once);
+  });
 }
 
 /**
@@ -90,12 +87,10 @@ export function routeRecheck(isOpen: () => boolean, isDrawn: () => boolean, redr
     bind() {
       if (bound) return;
       bound = true;
-      map.on('styledata', onStyleData);
-      map.on('sourcedata', onStyleData);
+      bindRouteRecheckRows(onStyleData);
     },
     unbind() {
-      map.off('styledata', onStyleData);
-      map.off('sourcedata', onStyleData);
+      unbindRouteRecheckRows(onStyleData);
       bound = false;
       clearTimeout(timer);
       timer = undefined;

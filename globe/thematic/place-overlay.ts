@@ -3,6 +3,7 @@
 // (a tap zooms in) or, from zoom 11, as places with icon and name (a tap opens a popup).
 // universities.ts and hospitals.ts each make one with their ids and view triggers.
 import { Marker, Popup, type GeoJSONSource, type LngLatLike, type MapLayerMouseEvent } from 'maplibre-gl';
+import { bindLayerPointerRows, unbindLayerPointerRows } from '../shell/events';
 import { addToStack, raiseInGroup, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchAnswer, isSupersededCall, newestCallSequence } from '../shell/requests';
@@ -105,7 +106,7 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
     popup?.remove();
     popup = undefined;
     config.unbindViewTriggers?.();
-    map.off('click', config.layerId, onPoiLayerClick);
+    unbindLayerPointerRows(config.layerId, { click: onPoiLayerClick });
     removeLayerIfPresent(config.labelLayerId);
     removeLayerIfPresent(config.layerId);
     removeSourceIfPresent(config.sourceId);
@@ -207,8 +208,7 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
         paint: { 'text-color': '#EAF2FF', 'text-halo-color': 'rgba(10,16,28,0.85)', 'text-halo-width': 1 },
       });
     }
-    map.off('click', config.layerId, onPoiLayerClick);
-    map.on('click', config.layerId, onPoiLayerClick);
+    bindLayerPointerRows(config.layerId, { click: onPoiLayerClick });
     raiseInGroup([config.layerId, config.labelLayerId]);
     return true;
   }

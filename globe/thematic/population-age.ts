@@ -4,6 +4,7 @@
 // Openings while a request is on the way share it.
 import { Popup, type MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
+import { bindLayerPointerRows, unbindLayerPointerRows } from '../shell/events';
 import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchText, sharedWhileUnderWay } from '../shell/requests';
@@ -41,9 +42,7 @@ export function closePopulationAgeStructure(): void {
   removeLayerIfPresent(POP_AGE_LINE_LAYER_ID);
   removeLayerIfPresent(POP_AGE_FILL_LAYER_ID);
   removeSourceIfPresent(POP_AGE_SOURCE_ID);
-  map.off('click', POP_AGE_FILL_LAYER_ID, onPopAgeClick);
-  map.off('mouseenter', POP_AGE_FILL_LAYER_ID, onPopAgeEnter);
-  map.off('mouseleave', POP_AGE_FILL_LAYER_ID, onPopAgeLeave);
+  unbindLayerPointerRows(POP_AGE_FILL_LAYER_ID, POP_AGE_POINTER_ROWS);
   map.getCanvas().style.cursor = '';
 }
 
@@ -87,12 +86,7 @@ async function loadPopulationAgeStructureInternal(): Promise<void> {
       addToStack('thematic-areas', { id: POP_AGE_HL_LAYER_ID, type: 'line', source: POP_AGE_SOURCE_ID, filter: highlightFilter(''), paint: { 'line-color': '#2979ff', 'line-width': 2.8 } });
     }
     applyPopAgeColor(popAgeJoinedData, POP_AGE_METRIC_PROP);
-    map.off('click', POP_AGE_FILL_LAYER_ID, onPopAgeClick);
-    map.on('click', POP_AGE_FILL_LAYER_ID, onPopAgeClick);
-    map.off('mouseenter', POP_AGE_FILL_LAYER_ID, onPopAgeEnter);
-    map.on('mouseenter', POP_AGE_FILL_LAYER_ID, onPopAgeEnter);
-    map.off('mouseleave', POP_AGE_FILL_LAYER_ID, onPopAgeLeave);
-    map.on('mouseleave', POP_AGE_FILL_LAYER_ID, onPopAgeLeave);
+    bindLayerPointerRows(POP_AGE_FILL_LAYER_ID, POP_AGE_POINTER_ROWS);
   } catch {
     // What was made before the failure stays.
   }
@@ -104,6 +98,9 @@ const highlightFilter = (code: string) => ['==', ['get', 'gbcode'], code] as nev
 function applyPopAgeColor(collection: PopAgeCollection, prop: string): void {
   if (map.getLayer(POP_AGE_FILL_LAYER_ID)) map.setPaintProperty(POP_AGE_FILL_LAYER_ID, 'fill-color', popAgeColorExpression(collection, prop) as never);
 }
+
+/** The fill's pointer rows while drawn (events.ts `bindLayerPointerRows`). */
+const POP_AGE_POINTER_ROWS = { click: onPopAgeClick, mouseenter: onPopAgeEnter, mouseleave: onPopAgeLeave };
 
 function onPopAgeClick(event: MapLayerMouseEvent): void {
   try {

@@ -1,6 +1,6 @@
 // The universities overlay: higher-education institutions within the view. It follows the view
-// through the page-wide handlers (zoom start and zoom end rows of the event table, and the bounds
-// timer of the move end), so its zooming flag is right whether or not it is open.
+// through the page-wide rows of the event table (zoom start, zoom end, and the move end's at-rest
+// row 8a), so its zooming flag is right whether or not it is open.
 import { serviceUrl, settings } from '../../settings/runtime';
 import { map } from '../shell/map';
 import { ADMIN_SEARCH_PATH } from './admin-search';
@@ -36,7 +36,7 @@ export function refreshUniversitiesAfterZoom(): void {
   if (universities.isEnabled()) universities.scheduleUpdate();
 }
 
-/** The move end's bounds timer, after the bounds report: refresh, except during a zoom from zoom 11 on. */
+/** Row 8a of the event table (300 ms after the last move end), after the bounds report: refresh, except during a zoom from zoom 11 on. */
 export function refreshUniversitiesAfterMove(): void {
   if (!universities.isEnabled()) return;
   if (universities.isZooming() && map.getZoom() >= PLACE_POI_MIN_ZOOM) return;

@@ -3,6 +3,7 @@
 // and kept for the life of the page; their layers join the route lines of the layer stack.
 import { Marker, Popup, type LngLatLike, type MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
+import { bindLayerPointerRows, unbindLayerPointerRows } from '../shell/events';
 import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchText, sharedWhileUnderWay } from '../shell/requests';
@@ -48,9 +49,7 @@ export function closeXuanzangRoute(): void {
   clearXzDomMarkers();
   xzPopup?.remove();
   xzPopup = undefined;
-  map.off('click', XZ_CITY_DOT_LAYER_ID, onXzCityClick);
-  map.off('mouseenter', XZ_CITY_DOT_LAYER_ID, onXzEnter);
-  map.off('mouseleave', XZ_CITY_DOT_LAYER_ID, onXzLeave);
+  unbindLayerPointerRows(XZ_CITY_DOT_LAYER_ID, XZ_CITY_POINTER_ROWS);
   map.getCanvas().style.cursor = '';
   for (const id of [...XZ_LAYERS].reverse()) removeLayerIfPresent(id);
   removeSourceIfPresent(XZ_CITY_SOURCE_ID);
@@ -98,12 +97,7 @@ async function loadXuanzangRouteInternal(): Promise<void> {
     if (!map.getLayer(XZ_CITY_DOT_LAYER_ID)) {
       addToStack('thematic-lines', { id: XZ_CITY_DOT_LAYER_ID, type: 'circle', source: XZ_CITY_SOURCE_ID, paint: { 'circle-color': '#FFC23D', 'circle-radius': 3.6 } });
     }
-    map.off('click', XZ_CITY_DOT_LAYER_ID, onXzCityClick);
-    map.on('click', XZ_CITY_DOT_LAYER_ID, onXzCityClick);
-    map.off('mouseenter', XZ_CITY_DOT_LAYER_ID, onXzEnter);
-    map.on('mouseenter', XZ_CITY_DOT_LAYER_ID, onXzEnter);
-    map.off('mouseleave', XZ_CITY_DOT_LAYER_ID, onXzLeave);
-    map.on('mouseleave', XZ_CITY_DOT_LAYER_ID, onXzLeave);
+    bindLayerPointerRows(XZ_CITY_DOT_LAYER_ID, XZ_CITY_POINTER_ROWS);
     ensureXuanzangInView();
     renderXzDomMarkers();
   } catch {
@@ -145,6 +139,9 @@ function renderXzDomMarkers(): void {
     xzDomMarkers.push(new Marker({ element, anchor: 'bottom' }).setLngLat(position).addTo(map));
   }
 }
+
+/** The city dots' pointer rows while drawn (events.ts `bindLayerPointerRows`). */
+const XZ_CITY_POINTER_ROWS = { click: onXzCityClick, mouseenter: onXzEnter, mouseleave: onXzLeave };
 
 function onXzCityClick(event: MapLayerMouseEvent): void {
   const feature = event.features?.[0];

@@ -1,5 +1,6 @@
-// Rules over the globe page's source tree: every layer joins the stack through its one file, and
-// no two modules import each other, however long the way round.
+// Rules over the globe page's source tree: every layer joins the stack through its one file, every
+// map event handler through the event table, and no two modules import each other, however long
+// the way round (the event table aside: subsystems bind their rows through it).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +8,12 @@ import { describe, expect, it } from 'vitest';
 const ROOT = resolve(__dirname, '../../..');
 const GLOBE = join(ROOT, 'globe');
 const STACK_FILE = 'globe/shell/layer-stack.ts';
+const EVENTS_FILE = 'globe/shell/events.ts';
+/**
+ * The provider layers' context watch binds its own context-loss and restore handlers: the module
+ * also ships in the Baidu page, which has no event table. The table holds a pointer row for it.
+ */
+const PROVIDER_CONTEXT_WATCH = 'platform/provider-layers/context-restore.ts';
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -16,7 +23,9 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const files = sourceFiles(GLOBE).map((path) => ({ path, name: relative(ROOT, path).split('\\').join('/'), text: readFileSync(path, 'utf8') }));
+const read = (path: string) => ({ path, name: relative(ROOT, path).split('\\').join('/'), text: readFileSync(path, 'utf8') });
+const files = sourceFiles(GLOBE).map(read);
+const platformFiles = sourceFiles(join(ROOT, 'platform')).map(read);
 
 /** Code without its comments, so that a comment naming an engine call does not count. */
 const withoutComments = (text: string): string => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
@@ -26,6 +35,22 @@ describe('layer additions', () => {
     const calls = files.flatMap(({ name, text }) =>
       name === STACK_FILE ? [] : [...withoutComments(text).matchAll(/\.(addLayer|moveLayer)\s*\(|\baddProviderLayer\s*\(/g)].map((m) => `${name}: ${m[0]}`));
     expect(calls).toEqual([]);
+  });
+});
+
+describe('event registrations', () => {
+  it('no file but the event table binds or unbinds a map event handler', () => {
+    const calls = [...files, ...platformFiles].flatMap(({ name, text }) =>
+      name === EVENTS_FILE || name === PROVIDER_CONTEXT_WATCH ? [] : [...withoutComments(text).matchAll(/\bmap\??\.(on|off|once)\s*\(/g)].map((m) => `${name}: ${m[0]}`));
+    expect(calls).toEqual([]);
+  });
+
+  it('the event table runs nothing when it is loaded, so the circles through it are safe', () => {
+    const events = files.find(({ name }) => name === EVENTS_FILE)!;
+    // At the top level only imports, declarations of functions and types, and closing braces.
+    const topLevel = withoutComments(events.text).split('\n').filter((line) => /^\S/.test(line));
+    const running = topLevel.filter((line) => !/^(import\s|export (function|interface|type)\s|function\s|interface\s|type\s|\})/.test(line));
+    expect(running).toEqual([]);
   });
 });
 
@@ -41,8 +66,13 @@ function runtimeImports(path: string, text: string): string[] {
   return found;
 }
 
+/**
+ * The import graph, without the imports of the event table: the table imports every subsystem's
+ * row work and the subsystems bind their rows through its functions, and it runs nothing when
+ * loaded (checked above), so those circles are safe.
+ */
 function importCircles(): string[][] {
-  const graph = new Map(files.map(({ path, name, text }) => [name, runtimeImports(path, text)]));
+  const graph = new Map(files.map(({ path, name, text }) => [name, runtimeImports(path, text).filter((target) => target !== EVENTS_FILE)]));
   const circles: string[][] = [];
   const state = new Map<string, 'open' | 'done'>();
   const trail: string[] = [];
