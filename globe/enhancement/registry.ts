@@ -129,6 +129,11 @@ function attachGpuTileSuperResolution(definition: GpuTileBaseLayerDefinition): v
   );
 }
 
+/** A base layer whose definition is stored (its overlay installed, or on its way, while enabled). */
+export function isGpuTileBaseLayerKnown(layerId: string): boolean {
+  return gpuTileBaseLayerDefinitions.has(layerId);
+}
+
 /** Drops a base layer: its overlay (also when none is stored), its prewarming and its definition. */
 export function forgetGpuTileBaseLayer(layerId: string): void {
   if (!layerId || typeof layerId !== 'string') return;

@@ -5,7 +5,7 @@
 // crosses the outline in a continuous move and an overlay that a base-imagery loader swept away.
 import { restoreGpuTileOverlayOrder } from '../enhancement/overlay';
 import { loggableMessage } from '../enhancement/revision';
-import { forgetGpuTileBaseLayer, registerGpuTileRasterLayer, setGpuTileBaseLayersSuppressedByInternationalOverlay } from '../enhancement/registry';
+import { forgetGpuTileBaseLayer, isGpuTileBaseLayerKnown, registerGpuTileRasterLayer, setGpuTileBaseLayersSuppressedByInternationalOverlay } from '../enhancement/registry';
 import { callAndroidIfPresent } from '../shell/bridge';
 import { addToStack, raiseInGroup, removeLayerAndSource } from '../shell/layer-stack';
 import { map } from '../shell/map';
@@ -64,6 +64,13 @@ function overlayExists(): { layer: boolean; source: boolean } {
   return { layer: !!map.getLayer(INTERNATIONAL_VIP_LAYER_ID), source: !!map.getSource(INTERNATIONAL_VIP_SOURCE_ID) };
 }
 
+/** Anything of the overlay left on the map or in the enhancement registry. */
+function overlayLeftovers(): boolean {
+  const { layer, source } = overlayExists();
+  return internationalVipOverlayActive || layer || source || isGpuTileBaseLayerKnown(INTERNATIONAL_VIP_LAYER_ID)
+    || !!map.getLayer(overlayLayerId(INTERNATIONAL_VIP_LAYER_ID));
+}
+
 function removeInternationalVipOverlay(): void {
   forgetGpuTileBaseLayer(INTERNATIONAL_VIP_LAYER_ID);
   removeLayerAndSource(INTERNATIONAL_VIP_LAYER_ID, INTERNATIONAL_VIP_SOURCE_ID);
@@ -110,7 +117,8 @@ export function syncInternationalVipLayer(): void {
       const wasActive = internationalVipOverlayActive;
       internationalJilinValidatedTileUrl = '';
       internationalJilinRetryPending = false;
-      removeInternationalVipOverlay();
+      // Inside China most move ends find nothing to take away.
+      if (overlayLeftovers()) removeInternationalVipOverlay();
       if (wasActive) callAndroidIfPresent('resetInternationalJilinTokenRetry');
       return;
     }
@@ -119,7 +127,8 @@ export function syncInternationalVipLayer(): void {
     if (exists.layer && exists.source && internationalVipOverlayTileUrl === tileUrl) {
       internationalVipOverlayActive = true;
       moveInternationalVipOverlayToTop();
-      registerGpuTileRasterLayer(INTERNATIONAL_VIP_LAYER_ID);
+      // Again only after an imagery switch forgot every base layer: unchanged, it is known already.
+      if (!isGpuTileBaseLayerKnown(INTERNATIONAL_VIP_LAYER_ID)) registerGpuTileRasterLayer(INTERNATIONAL_VIP_LAYER_ID);
       validateInternationalJilinTileUrl(tileUrl);
       return;
     }

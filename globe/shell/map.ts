@@ -87,6 +87,21 @@ function newMap(): maplibregl.Map {
 }
 
 /**
+ * The view's size as the engine drew its last frame: it gives the canvas the container's CSS size
+ * at every resize, before it constrains the camera again. The engine constrains several times per
+ * camera change and at every frame of an animation; reading the container's own size there would
+ * make the browser lay the page out again whenever anything on it had changed.
+ */
+function viewSize(): { width: number; height: number } {
+  const { style } = map.getCanvas();
+  const width = parseFloat(style.width);
+  const height = parseFloat(style.height);
+  if (width > 0 && height > 0) return { width, height };
+  const container = map.getContainer();
+  return { width: container.clientWidth, height: container.clientHeight };
+}
+
+/**
  * The engine asks this where the camera may stand, for every frame and for an animation's
  * target; the rule follows the zoom asked about (camera-constrain.ts), so that a flight from a
  * city out to the whole globe ends where it was sent.
@@ -94,11 +109,9 @@ function newMap(): maplibregl.Map {
 function constrainForTarget(lngLat: maplibregl.LngLat, zoom: number): { center: maplibregl.LngLat; zoom: number } {
   // The engine constrains once while the map is being made, before there is a map to ask.
   if (!map) return { center: lngLat, zoom };
-  const container = map.getContainer();
   const projection = map.getProjection()?.type;
   const camera = constrainCamera({
-    width: container.clientWidth,
-    height: container.clientHeight,
+    ...viewSize(),
     minZoom: map.getMinZoom(),
     maxZoom: map.getMaxZoom(),
     globe: projection === undefined || projection === 'globe',
