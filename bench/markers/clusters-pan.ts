@@ -4,7 +4,8 @@
 // finished on the GPU (a pixel read). Two measures of a sweep: its frames by the wall clock, and
 // the CPU the whole browser spent on it (page, workers, software GPU) per frame, which a busy
 // machine cannot inflate by keeping the browser waiting for a core. Goal: at most 1.2 × the
-// baseline, by the CPU spent.
+// baseline, by the CPU spent. Beside it, where the cost lies (the frames the engine draws per step,
+// the CPU per frame drawn) and the pan as a finger drives it (a step an animation frame).
 //
 //   npx tsx bench/markers/clusters-pan.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
@@ -60,6 +61,31 @@ export async function openClustersPage(browser: Browser, sim: Sim, mode: Mode, c
   return page;
 }
 
+/**
+ * A pan as a finger drives it: one camera step per animation frame, the engine drawing in its own
+ * frames (at most one an animation frame, its label fades included), until it is idle again after
+ * the last step. Resolves with the frames it drew.
+ */
+function continuousPan(page: Page, steps: ReadonlyArray<readonly [number, number]>): Promise<number> {
+  return page.evaluate(async (steps) => {
+    const w = window as any, m = w.map;
+    const first = w.__framesDrawn as number;
+    await new Promise<void>((done) => {
+      let i = 0;
+      const step = () => {
+        if (i === steps.length - 1) {
+          m.once('idle', done);
+          setTimeout(done, 20_000); // (an engine that never goes idle: the figure still comes)
+        }
+        m.jumpTo({ center: steps[i++] });
+        if (i < steps.length) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return (w.__framesDrawn as number) - first;
+  }, steps as Array<readonly [number, number]>);
+}
+
 export async function benchClustersPan(browser: Browser, distDir = BENCH_DIST): Promise<Figure[]> {
   const sim = await startSim({ distDir });
   try {
@@ -78,9 +104,11 @@ export async function benchClustersPan(browser: Browser, distDir = BENCH_DIST): 
     const cpuPerFrame = new Map<Mode, number[]>(modes.map((m) => [m, []]));
     const drawnPerStep = new Map<Mode, number[]>(modes.map((m) => [m, []]));
     const cpuPerDrawn = new Map<Mode, number[]>(modes.map((m) => [m, []]));
-    const ratios: number[] = [], cpuRatios: number[] = [];
+    const ratios: number[] = [], cpuRatios: number[] = [], continuousRatios: number[] = [];
+    const continuousCpu = new Map<Mode, number[]>(modes.map((m) => [m, []]));
+    const continuousFrames = new Map<Mode, number[]>(modes.map((m) => [m, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      const sweepMedians = new Map<Mode, number>(), sweepCpu = new Map<Mode, number>();
+      const sweepMedians = new Map<Mode, number>(), sweepCpu = new Map<Mode, number>(), sweepContinuous = new Map<Mode, number>();
       for (const mode of shuffled(modes)) {
         // (the clusters' work is checked by their load report; the imagery may be dark at this zoom)
         const page = pages.get(mode)!;
@@ -96,7 +124,14 @@ export async function benchClustersPan(browser: Browser, distDir = BENCH_DIST): 
         cpuPerFrame.get(mode)!.push(spent);
         sweepMedians.set(mode, median(times));
         sweepCpu.set(mode, spent);
+        const beforeContinuous = await cpu.read();
+        const drawnContinuous = await continuousPan(page, CLUSTERS_PAN_PATH);
+        const continuous = (await cpu.read() - beforeContinuous) / CLUSTERS_PAN_PATH.length;
+        continuousCpu.get(mode)!.push(continuous);
+        continuousFrames.get(mode)!.push(drawnContinuous / CLUSTERS_PAN_PATH.length);
+        sweepContinuous.set(mode, continuous);
       }
+      continuousRatios.push(sweepContinuous.get('clusters')! / sweepContinuous.get('baseline')!);
       ratios.push(sweepMedians.get('clusters')! / sweepMedians.get('baseline')!);
       cpuRatios.push(sweepCpu.get('clusters')! / sweepCpu.get('baseline')!);
       progress(`round ${round}: wall ${[...sweepMedians].map(([m, v]) => `${m} ${v.toFixed(1)}`).join(', ')}; CPU ${[...sweepCpu].map(([m, v]) => `${m} ${v.toFixed(1)}`).join(', ')} ms per frame`);
@@ -114,6 +149,11 @@ export async function benchClustersPan(browser: Browser, distDir = BENCH_DIST): 
       { name: `frames the engine drew per pan step, ${PANORAMAS} panoramas clustered`, value: median(drawnPerStep.get('clusters')!), unit: 'frames' },
       { name: 'browser CPU per frame drawn, no clusters', value: median(cpuPerDrawn.get('baseline')!), unit: 'ms' },
       { name: `browser CPU per frame drawn, ${PANORAMAS} panoramas clustered`, value: median(cpuPerDrawn.get('clusters')!), unit: 'ms', baseline: median(cpuPerDrawn.get('baseline')!), ratio: median(cpuPerDrawn.get('clusters')!) / median(cpuPerDrawn.get('baseline')!) },
+      // the pan a finger drives: the engine's own frames are the pan's frames, fades and all
+      { name: 'browser CPU per pan step, one step an animation frame until idle, no clusters', value: median(continuousCpu.get('baseline')!), unit: 'ms' },
+      { name: `browser CPU per pan step, one step an animation frame until idle, ${PANORAMAS} panoramas clustered`, value: median(continuousCpu.get('clusters')!), unit: 'ms', baseline: median(continuousCpu.get('baseline')!), ratio: median(continuousRatios) },
+      { name: 'frames drawn per step of that pan, no clusters', value: median(continuousFrames.get('baseline')!), unit: 'frames' },
+      { name: `frames drawn per step of that pan, ${PANORAMAS} panoramas clustered`, value: median(continuousFrames.get('clusters')!), unit: 'frames' },
       { name: 'frames timed per side', value: frames.get('clusters')!.length, unit: 'frames' },
     ];
   } finally {
