@@ -33,6 +33,26 @@ const path = Array.from({ length: STEPS }, (_, i) => {
   return [CENTRE[0] + phase * SWEEP_DEGREES, CENTRE[1]] as [number, number];
 });
 
+/**
+ * One sweep that waits at each step until every layer has the view's tiles: the engine's sources
+ * and the re-projected layers alike (the engine's own check knows nothing of the latter), so no
+ * tile is given up half-way and asked for again, and the requests counted are what each view needs.
+ */
+async function warmPath(page: Page): Promise<void> {
+  await page.evaluate(async (steps) => {
+    const m = (window as any).map;
+    const ourLayersComplete = () => m.getStyle().layers.every((l: { id: string; type: string }) => l.type !== 'custom' || m.getLayer(l.id)?.implementation?.isCoverageComplete?.() !== false);
+    for (const centre of steps) {
+      m.jumpTo({ center: centre });
+      await new Promise((drawn) => { m.once('render', drawn); m.triggerRepaint(); }); // our layers choose the new view's tiles
+      await new Promise<void>((done) => {
+        const check = () => (m.areTilesLoaded() && ourLayersComplete() ? done() : setTimeout(check, 20));
+        check();
+      });
+    }
+  }, path);
+}
+
 interface Opened { page: Page; base: number; overlay: number }
 
 /** A fresh page on the base, the overlay on or never switched on, warmed by one sweep whose tile requests are counted. */
@@ -40,6 +60,8 @@ async function openPage(browser: Browser, sim: Sim, { type, overlay }: (typeof B
   const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
   context.setDefaultTimeout(300_000); // a busy machine loads the page slowly
   const page = await context.newPage();
+  // tsx keeps function names through a helper that the evaluated functions then call
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
   await page.waitForFunction(() => (window as any).map?.loaded?.());
   await page.evaluate(() => {
@@ -68,7 +90,7 @@ async function openPage(browser: Browser, sim: Sim, { type, overlay }: (typeof B
     // its first tiles asked for, so the warming sweep below loads them
     for (const until = Date.now() + 30_000; !opened.overlay && Date.now() < until;) await page.waitForTimeout(100);
   }
-  await panFrameTimes(page, path, true); // every tile of the path loaded and cached by the engine
+  await warmPath(page); // every tile of the path loaded and cached by the engine and by our layers
   if (mode === 'on' && !opened.overlay) throw new Error(`type ${type}: the overlay requested no tile`);
   return opened;
 }

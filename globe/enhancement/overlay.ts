@@ -3,7 +3,7 @@
 // and BD-09 layers), their removal, and the annotation order that keeps labels uppermost (but under
 // the low-zoom cover of types 4 and 5).
 import { serviceUrl } from '../../settings/runtime';
-import { createProviderLayer, hasProviderLayer, isReprojectedLayer, removeProviderLayer } from '../../platform/provider-layers';
+import { createProviderLayer, hasProviderLayer, isReprojectedLayer, removeProviderLayer, reprojectedLayerOnMap } from '../../platform/provider-layers';
 import { lowZoomCover, providerAnnotationLayerIds, streetLayerIds } from '../imagery/factory-lists';
 import { addProviderLayerToStack, addToStack, raiseInGroup, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
@@ -88,6 +88,8 @@ export function installGpuTileSuperResolutionLayer(
         };
       }
       addProviderLayerToStack('imagery', layer, { below: beforeId });
+      // A re-projected base on the same grid leaves out what the enhanced tiles hide (never where one is missing).
+      if (isReprojectedLayer(layer)) reprojectedLayerOnMap(map, definition.layerId)?.drawUnder(layer);
     } else {
       map.addSource(overlaySourceId(definition.layerId), { type: 'raster', tiles: [tiles], tileSize: 256, minzoom, maxzoom });
       addToStack('imagery', {
@@ -108,6 +110,7 @@ export function removeGpuTileSuperResolutionLayer(definition: Pick<GpuTileBaseLa
   if (!definition || !map) return;
   const id = overlayLayerId(definition.layerId);
   try {
+    reprojectedLayerOnMap(map, definition.layerId)?.drawUnder(undefined);
     if (hasProviderLayer(map, id)) removeProviderLayer(map, id);
     else removeLayerIfPresent(id);
     removeSourceIfPresent(overlaySourceId(definition.layerId));

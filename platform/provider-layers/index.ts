@@ -42,6 +42,12 @@ export function removeProviderLayer(map: MapLibreMap, layerId: string): void {
   if (map.getSource(layerId) && !sourceInUse(map, layerId)) map.removeSource(layerId);
 }
 
+/** The re-projected layer of the factory that the map holds under an id, if any. */
+export function reprojectedLayerOnMap(map: MapLibreMap, layerId: string): ReprojectedProviderLayer | undefined {
+  const implementation = (map.getLayer(layerId) as { implementation?: Partial<ReprojectedProviderLayer> } | undefined)?.implementation;
+  return implementation?.type === 'custom' && typeof implementation.drawUnder === 'function' ? implementation as ReprojectedProviderLayer : undefined;
+}
+
 export function hasProviderLayer(map: MapLibreMap, layerId: string): boolean {
   return !!map.getLayer(layerId);
 }

@@ -5,7 +5,7 @@
 // On a WebGL context loss the engine rebuilds its style without custom layers, so the layer puts
 // itself back where it stood once the context and the style are restored (context-restore.ts).
 import type { CustomLayerInterface, CustomRenderMethodInput, Map as MapLibreMap, RendererProjectionData } from 'maplibre-gl';
-import { GRIDS, parentOf, tileKey, type TileCoord } from './grids';
+import { childrenOf, GRIDS, parentOf, tileKey, type TileCoord } from './grids';
 import { watchContext } from './context-restore';
 import { buildTileMesh, TILE_EXTENT, type TileMesh } from './mesh';
 import {
@@ -13,7 +13,7 @@ import {
 } from './program';
 import { tileUrl, type ProviderDefinition } from './providers';
 import { createTextureCache, GPU_BUDGET_BYTES, MAX_CACHED_TILES } from './texture-cache';
-import { requestTileImage, tileRetryTime } from './tile-loader';
+import { isOpaquePicture, requestTileImage, tileRetryTime } from './tile-loader';
 import { createTileSelector, type PlacedTile } from './tile-selection';
 import { viewOutlineBox } from './view-outline';
 
@@ -40,6 +40,8 @@ export interface ProviderLayerStats {
   cachedTiles: number;
   /** tiles drawn in the last frame */
   tilesDrawn: number;
+  /** tiles of the last frame left undrawn because the layer above covered them with opaque pictures */
+  tilesCovered: number;
 }
 
 /** What the super-resolution overlay and other readers learn of a re-projected layer. */
@@ -62,6 +64,18 @@ export interface ReprojectedProviderLayer extends CustomLayerInterface {
   createTile(tile: TileCoord): ProviderTile;
   /** true once every tile of the view has arrived (or is known to be missing) and been drawn */
   isCoverageComplete(): boolean;
+  /**
+   * true when the opaque pictures this layer draws in the frame under way hide all of the tile
+   * (valid from this layer's choice of tiles for the frame to its drawing)
+   */
+  coversTile(tile: TileCoord, wrap: number): boolean;
+  /** frames this layer has chosen its tiles for */
+  readonly framesPrepared: number;
+  /**
+   * a layer drawn directly above this one on the same grid: in a frame where it draws, this
+   * layer leaves out the tiles that its opaque pictures hide entirely (undefined: draw them all)
+   */
+  drawUnder(cover: ReprojectedProviderLayer | undefined): void;
   readonly stats: ProviderLayerStats;
 }
 
@@ -71,6 +85,8 @@ const MAX_UPLOADS_PER_FRAME = 8;
 const FALLBACK_LEVELS = 6;
 /** Opaque tiles reach half a texel past their edges, so tiles of two levels meet without a hairline. */
 const OPAQUE_OVERLAP = 0.5 / 256;
+/** levels below a tile searched for pictures of the covering layer that together hide it */
+const COVER_LEVELS_BELOW = 2;
 
 type TileState = 'idle' | 'loading' | 'decoded' | 'ready' | 'missing' | 'failed';
 
@@ -80,6 +96,8 @@ interface CachedTile {
   generation: number;
   abort?: AbortController;
   bitmap?: ImageBitmap;
+  /** the picture's file declares no transparency */
+  opaque?: boolean;
   texture?: WebGLTexture;
   vao?: WebGLVertexArrayObject;
   positions?: WebGLBuffer;
@@ -114,10 +132,16 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
   let drawList: PlacedTile[] = [];
   let drawnSignature = '';
   let coverageComplete = false;
+  /** the tiles (`key@wrap`) of this frame's drawing whose pictures are opaque */
+  let opaqueDrawn = new Set<string>();
+  let framesPrepared = 0;
+  let cover: ReprojectedProviderLayer | undefined;
+  /** the covering layer's frames at this layer's own choice of tiles for the frame */
+  let coverFramesAtPrepare = -1;
 
   const stats: ProviderLayerStats = {
     tilesCreated: 0, meshesBuilt: 0, pointsConverted: 0, requests: 0, texturesUploaded: 0, tilesReleased: 0,
-    gpuBytes: 0, gpuBudgetBytes: GPU_BUDGET_BYTES, cachedTiles: 0, tilesDrawn: 0,
+    gpuBytes: 0, gpuBudgetBytes: GPU_BUDGET_BYTES, cachedTiles: 0, tilesDrawn: 0, tilesCovered: 0,
   };
 
   const ownsGl = (cached: CachedTile): boolean => !!gl && !context.lost && !gl.isContextLost() && cached.generation === generation;
@@ -164,6 +188,11 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
       return { z: tile.z, x: tile.x, y: tile.y, key, url: tileUrl(definition, tile.z, tile.x, tile.y), mesh };
     },
     isCoverageComplete: () => coverageComplete && !uploads.length,
+    coversTile: (tile, wrap) => coveredFromAbove(tile, wrap) || coveredFromBelow(tile, wrap, COVER_LEVELS_BELOW),
+    get framesPrepared() { return framesPrepared; },
+    drawUnder(layerAbove) {
+      cover = layerAbove && layerAbove !== layer && layerAbove.options.tileType === layer.options.tileType ? layerAbove : undefined;
+    },
     onAdd(addedTo, addedGl) {
       map = addedTo;
       gl = addedGl;
@@ -182,6 +211,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
       uploadArrived(frameGl);
       chooseTiles();
       updateStats();
+      coverFramesAtPrepare = cover ? cover.framesPrepared : -1;
     },
     render(frameGl, options) {
       if (!drawable(frameGl)) return;
@@ -215,6 +245,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
     uploads = [];
     lastComplete = [];
     drawList = [];
+    opaqueDrawn = new Set();
     drawnSignature = '';
     coverageComplete = false;
     updateStats();
@@ -250,6 +281,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
       if (image === 'missing') cached.state = 'missing';
       else {
         cached.bitmap = image;
+        cached.opaque = isOpaquePicture(image);
         cached.state = 'decoded';
         uploads.push(cached);
       }
@@ -327,11 +359,29 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
     }
     drawList = list;
     coverageComplete = complete;
+    opaqueDrawn = new Set(list.filter((p) => cache.get(p.key)?.opaque).map((p) => `${p.key}@${p.wrap}`));
+    framesPrepared++;
 
     const keep = new Set<string>([...desiredKeys, ...lastComplete.map((p) => p.key), ...fallbacks.map((p) => p.key)]);
     for (const key of keep) cache.touch(key);
     cache.trim(keep);
   }
+
+  /** the tile or one of its ancestors among this frame's opaque pictures */
+  function coveredFromAbove(tile: TileCoord, wrap: number): boolean {
+    for (let up = tile; ; up = parentOf(up)) {
+      if (opaqueDrawn.has(`${tileKey(up)}@${wrap}`)) return true;
+      if (up.z <= 0) return false;
+    }
+  }
+
+  /** the tile's area filled by this frame's opaque pictures of the levels below it */
+  function coveredFromBelow(tile: TileCoord, wrap: number, levels: number): boolean {
+    return levels > 0 && childrenOf(tile).every((child) => opaqueDrawn.has(`${tileKey(child)}@${wrap}`) || coveredFromBelow(child, wrap, levels - 1));
+  }
+
+  /** The covering layer draws above in this very frame: it chose its tiles after this layer did. */
+  const coverDrawsThisFrame = (): boolean => !!cover && coverFramesAtPrepare >= 0 && cover.framesPrepared > coverFramesAtPrepare;
 
   function sharedGrid(context: WebGL2RenderingContext, cells: number): SharedGrid {
     let shared = sharedGrids.get(cells);
@@ -380,7 +430,9 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
 
   function draw(context: WebGL2RenderingContext, options: CustomRenderMethodInput): void {
     stats.tilesDrawn = 0;
+    stats.tilesCovered = 0;
     if (!drawList.length) return;
+    const covering = coverDrawsThisFrame() ? cover : undefined;
     const variant = options.shaderData.variantName;
     let program = programs.get(variant);
     if (!program) {
@@ -395,6 +447,7 @@ export function createReprojectedLayer(id: string, definition: ProviderDefinitio
     for (const placed of drawList) {
       const cached = cache.get(placed.key);
       if (!cached?.texture || !cached.vao) continue;
+      if (covering?.coversTile(placed.tile, placed.wrap)) { stats.tilesCovered++; continue; }
       const { reference, cells } = cached.tile.mesh;
       const projectionKey = `${tileKey(reference)}@${placed.wrap}`;
       if (projectionKey !== current) {
