@@ -53,9 +53,15 @@ test.describe('with the clock under control', () => {
 test('a camera move pauses it; then it turns about the new centre at the new zoom, lifted again', async ({ globe }) => {
   await rotating(globe);
   await expect.poll(async () => (await camera(globe)).pitch).toBeGreaterThanOrEqual(70);
+  // The lowest pitch of every frame, so that a busy machine cannot poll past the dip.
+  await globe.page.evaluate(() => {
+    const w = window as any;
+    w.__lowestPitch = Infinity;
+    w.map.on('move', () => { w.__lowestPitch = Math.min(w.__lowestPitch, w.map.getPitch()); });
+  });
   await globe.call('flyToMapZoom', 8, 101, 31);
   // The flight levels the view on its way; the rotation does not fight it.
-  await expect.poll(async () => (await camera(globe)).pitch).toBeLessThan(60);
+  await expect.poll(() => globe.page.evaluate(() => (window as any).__lowestPitch)).toBeLessThan(60);
   await expect.poll(async () => {
     const now = await camera(globe);
     return [now.lng, now.lat, now.zoom, now.pitch].map((v) => Math.round(v * 1000) / 1000);
