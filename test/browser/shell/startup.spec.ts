@@ -12,6 +12,7 @@ test('a fresh page shows the globe over the home centre with the first style', a
       tiles: ['paid-zk-imagery-0', 'tiandituano'].map((id) => m.getSource(id).tiles[0]),
       tileSizes: ['paid-zk-imagery-0', 'tiandituano'].map((id) => m.getSource(id).tileSize),
       glyphs: m.getStyle().glyphs,
+      secondsSinceNavigation: performance.now() / 1000,
     };
   });
   expect(view.layers).toEqual(['imagery-floor-ground', 'imagery-floor', 'paid-zk-imagery-0', 'tiandituano']);
@@ -24,7 +25,8 @@ test('a fresh page shows the globe over the home centre with the first style', a
   // and moves west from the home longitude at a few degrees a second.
   expect(view.center[1]).toBeCloseTo(39.90746692235956, 4);
   expect(116.39115672895484 - view.center[0]).toBeGreaterThanOrEqual(0);
-  expect(116.39115672895484 - view.center[0]).toBeLessThan(30);
+  // A few degrees a second (a busy machine takes longer to the load, so the bound follows the time).
+  expect(116.39115672895484 - view.center[0]).toBeLessThan(10 * view.secondsSinceNavigation);
   await expect.poll(() => globe.page.evaluate(() => (window as any).map.getCenter().lng)).toBeLessThan(view.center[0]);
   expect(await globe.page.evaluate(() => (window as any).map.getCenter().lat)).toBeCloseTo(39.90746692235956, 4);
   expect([view.bearing, view.pitch]).toEqual([0, 0]);
