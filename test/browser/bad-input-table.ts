@@ -7,7 +7,7 @@
 import { GLOBE_ENTRY_POINTS } from '../../globe/host-contract';
 import type { GlobePage } from './fixture';
 import { expect, literal, test } from './fixture';
-import { controlClock } from './shell/camera-helpers';
+import { onFastPageClock } from './shell/camera-helpers';
 
 export interface BadInputRow {
   /** arguments of a valid call, as the host writes them */
@@ -38,27 +38,6 @@ export function hugeCoordinateRefusals(valid: unknown[], lngPosition: number, la
 
 /** Bad values for one argument position: missing, null, NaN, text, out of range, wrong types. */
 export const BAD_VALUES: unknown[] = [undefined, null, NaN, 'not a number', '', -1e9, 1e9, Infinity, {}, [], [[]], true, { length: -1 }];
-
-/**
- * Runs work while the page's clock runs ahead of the wall's: steps of a second, each with one frame.
- * The camera's flights then end in a fraction of a second, and end where they would have.
- */
-async function onFastPageClock(globe: GlobePage, work: () => Promise<void>): Promise<void> {
-  await controlClock(globe);
-  let running = true;
-  const pump = (async () => {
-    while (running) {
-      await globe.page.clock.fastForward(1000);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  })();
-  try {
-    await work();
-  } finally {
-    running = false;
-    await pump.catch(() => undefined);
-  }
-}
 
 /**
  * One test per row, each on a fresh page; the rows of a group run in parallel across workers.
