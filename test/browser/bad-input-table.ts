@@ -7,6 +7,7 @@
 import { GLOBE_ENTRY_POINTS } from '../../globe/host-contract';
 import type { GlobePage } from './fixture';
 import { expect, literal, test } from './fixture';
+import { onFastPageClock } from './shell/camera-helpers';
 
 export interface BadInputRow {
   /** arguments of a valid call, as the host writes them */
@@ -38,13 +39,20 @@ export function hugeCoordinateRefusals(valid: unknown[], lngPosition: number, la
 /** Bad values for one argument position: missing, null, NaN, text, out of range, wrong types. */
 export const BAD_VALUES: unknown[] = [undefined, null, NaN, 'not a number', '', -1e9, 1e9, Infinity, {}, [], [[]], true, { length: -1 }];
 
-/** One test per row, each on a fresh page; the rows of a group run in parallel across workers. */
-export function badInputTests(rows: Record<string, BadInputRow>): void {
+/**
+ * One test per row, each on a fresh page; the rows of a group run in parallel across workers.
+ * With fastClock the rows run on the page's clock (for groups whose checks wait out animations).
+ */
+export function badInputTests(rows: Record<string, BadInputRow>, options: { fastClock?: boolean } = {}): void {
   test.describe.configure({ mode: 'parallel' });
   test.use({ viewport: { width: 240, height: 400 } });
   for (const [name, row] of Object.entries(rows)) {
     const entry = GLOBE_ENTRY_POINTS.find((e) => e.name === name);
     test(`${name} survives bad arguments and then does its work`, async ({ globe }) => {
+      if (options.fastClock) await onFastPageClock(globe, () => runRow(globe));
+      else await runRow(globe);
+    });
+    async function runRow(globe: GlobePage): Promise<void> {
       expect(entry, `${name} is an entry point of the contract`).toBeDefined();
       const arity = Math.max(entry!.args.length, row.valid.length);
       const calls: unknown[][] = [[]];
@@ -77,6 +85,6 @@ export function badInputTests(rows: Record<string, BadInputRow>): void {
       await row.check(globe, result);
       // An entry point that failed inside is caught before the host and written with its tag.
       expect(globe.consoleLines.filter((line) => /^(JS_ERROR:|PAGEERROR|\[host-call\])/.test(line))).toEqual([]);
-    });
+    }
   }
 }

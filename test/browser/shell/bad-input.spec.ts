@@ -16,4 +16,5 @@ test('every entry point of the contract has one row in the bad-input table', () 
   expect(names.sort()).toEqual(GLOBE_ENTRY_POINTS.map((e) => e.name).sort());
 });
 
-badInputTests(CAMERA_BAD_INPUT_ROWS);
+// The camera's rows wait out flights, which the page's clock runs in a fraction of the time.
+badInputTests(CAMERA_BAD_INPUT_ROWS, { fastClock: true });

@@ -1,7 +1,7 @@
 // The host's camera commands against the real engine: where each leaves the camera (argument
 // orders included), the location marker of flyToMap, essential flights and the zoom's event data.
 import { expect, test } from '../fixture';
-import { camera, HOME, jump, markerCount, markersAt, moves, recordMoves, waitForMoving, waitForRest } from './camera-helpers';
+import { camera, HOME, jump, markerCount, markersAt, moves, onFastPageClock, recordMoves, waitForMoving, waitForRest } from './camera-helpers';
 
 test.describe('each command leaves the camera where it says', () => {
   const cases: Array<{ call: [string, ...unknown[]]; from?: Parameters<typeof jump>[1]; ends: Partial<Record<'lng' | 'lat' | 'zoom' | 'pitch' | 'bearing', number>> }> = [
@@ -16,12 +16,13 @@ test.describe('each command leaves the camera where it says', () => {
     { call: ['zoomTo', 7.5], from: { center: [100, 30], zoom: 6, pitch: 40 }, ends: { lng: 100, lat: 30, zoom: 7.5, pitch: 40 } },
   ];
   for (const { call: [name, ...args], from, ends } of cases) {
-    test(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`, async ({ globe }) => {
+    // Only the end is checked, so the animations run on the page's clock, well ahead of the wall's.
+    test(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`, async ({ globe }) => onFastPageClock(globe, async () => {
       if (from) await jump(globe, from);
       await globe.call(name, ...args);
       const rest = await waitForRest(globe);
       for (const [key, value] of Object.entries(ends)) expect(rest[key as keyof typeof ends], key).toBeCloseTo(value, 4);
-    });
+    }));
   }
 });
 

@@ -150,3 +150,25 @@ export async function controlClock(globe: GlobePage): Promise<void> {
   // time; until it has, the engine asks for no other, and its animations would leap when it comes.
   await globe.page.evaluate(() => new Promise((resolve) => (window as any).__browserFrame(() => (window as any).__browserFrame(resolve))));
 }
+
+/**
+ * Runs work while the page's clock runs ahead of the wall's: steps of a second, each with one frame.
+ * The camera's flights then end in a fraction of a second, and end where they would have. For
+ * tests that look only at where the camera rests, not at how long the way there takes.
+ */
+export async function onFastPageClock(globe: GlobePage, work: () => Promise<void>): Promise<void> {
+  await controlClock(globe);
+  let running = true;
+  const pump = (async () => {
+    while (running) {
+      await globe.page.clock.fastForward(1000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  try {
+    await work();
+  } finally {
+    running = false;
+    await pump.catch(() => undefined);
+  }
+}

@@ -1,7 +1,7 @@
 // Location and search flights: zoom by imagery type, request numbers that keep only the latest
 // marker and flight, the search's wait for the stopped camera, and the finished reports.
 import { expect, test, type GlobePage } from '../fixture';
-import { camera, controlClock, jump, markerCount, markersAt, moves, recordMoves, reports, waitForMoving, waitForRest } from './camera-helpers';
+import { camera, controlClock, jump, markerCount, markersAt, moves, onFastPageClock, recordMoves, reports, waitForMoving, waitForRest } from './camera-helpers';
 
 const A: [number, number] = [100, 30];
 const B: [number, number] = [100.02, 30.02];
@@ -21,13 +21,14 @@ async function idle(globe: GlobePage): Promise<void> {
 
 test.describe('flyToLocation', () => {
   for (const [type, zoom] of [[2, 12], ['3', 12], [5, 17], [0, 17]] as const) {
-    test(`with imagery type ${JSON.stringify(type)} flies to zoom ${zoom} at pitch 0 and leaves one marker`, async ({ globe }) => {
+    // Only the end is checked, so the flight runs on the page's clock, well ahead of the wall's.
+    test(`with imagery type ${JSON.stringify(type)} flies to zoom ${zoom} at pitch 0 and leaves one marker`, async ({ globe }) => onFastPageClock(globe, async () => {
       await jump(globe, { center: [90, 20], zoom: 8, pitch: 30 });
       await globe.call('flyToLocation', A[1], A[0], type);
       const rest = await waitForRest(globe);
       expect([rest.lng, rest.lat, rest.zoom, rest.pitch]).toEqual([expect.closeTo(A[0], 5), expect.closeTo(A[1], 5), expect.closeTo(zoom, 5), expect.closeTo(0, 5)]);
       await oneMarkerAt(globe, A);
-    });
+    }));
   }
 
   test('reports the 360 rotation stopped (0, 0) on every call, running or not', async ({ globe }) => {
