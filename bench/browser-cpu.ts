@@ -6,14 +6,22 @@ import type { Browser, CDPSession } from '@playwright/test';
 export interface BrowserCpu {
   /** CPU milliseconds of every process of the browser so far */
   read(): Promise<number>;
+  /** the same, by process type (the software GPU is "GPU") */
+  readByType(): Promise<Record<string, number>>;
 }
 
 export async function browserCpu(browser: Browser): Promise<BrowserCpu> {
   const session: CDPSession = await browser.newBrowserCDPSession();
+  const byType = async () => {
+    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+    const ms: Record<string, number> = {};
+    for (const p of processInfo) ms[p.type] = (ms[p.type] ?? 0) + p.cpuTime * 1000;
+    return ms;
+  };
   return {
     async read() {
-      const { processInfo } = await session.send('SystemInfo.getProcessInfo');
-      return processInfo.reduce((sum, p) => sum + p.cpuTime, 0) * 1000;
+      return Object.values(await byType()).reduce((sum, ms) => sum + ms, 0);
     },
+    readByType: byType,
   };
 }

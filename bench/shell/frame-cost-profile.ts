@@ -9,22 +9,12 @@
 //   npx tsx bench/shell/frame-cost-profile.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
 import { recordingBridgeScript } from '../../sim/bridges';
+import { browserCpu } from '../browser-cpu';
 import { startSim } from '../../sim/server';
 import { round, runWhenMain } from '../lib';
 
 const FRAMES = 10;
 const VIEWS: ReadonlyArray<[number, number]> = [[480, 800], [240, 400], [120, 200]];
-
-/** CPU milliseconds so far by browser process type (the software GPU is "GPU"). */
-async function cpuByProcess(browser: Browser): Promise<() => Promise<Record<string, number>>> {
-  const session = await browser.newBrowserCDPSession();
-  return async () => {
-    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
-    const byType: Record<string, number> = {};
-    for (const p of processInfo) byType[p.type] = (byType[p.type] ?? 0) + p.cpuTime * 1000;
-    return byType;
-  };
-}
 
 /** Draws FRAMES frames, each until the software GPU has finished it, counting the indices drawn. */
 function drawFrames(page: Page): Promise<{ wallMs: number; indices: number }> {
@@ -68,7 +58,8 @@ async function openStill(browser: Browser, origin: string, [width, height]: [num
 export async function profileFrameCost(browser: Browser, distDir: string): Promise<void> {
   const sim = await startSim({ distDir });
   try {
-    const read = await cpuByProcess(browser);
+    const cpu = await browserCpu(browser);
+    const read = () => cpu.readByType();
     const bySize = [];
     for (const view of VIEWS) {
       const page = await openStill(browser, sim.origin, view);
