@@ -4,6 +4,7 @@ import { test as base, expect, type ConsoleMessage, type Page } from '@playwrigh
 import { loadSettings } from '../../settings/load';
 import { recordingBridgeScript, reportTypeProblems } from '../../sim/bridges';
 import { startSim, type Sim } from '../../sim/server';
+import { expectPageErrors, pageErrorGateFixture } from './page-errors';
 
 export interface BridgeCall {
   object: string;
@@ -19,6 +20,8 @@ export interface GlobeFixtures {
   missingFiles: string[];
   /** the globe page, loaded (the map's load event has fired) */
   globe: GlobePage;
+  /** fails the test on a page error it did not declare (automatic) */
+  pageErrorGate: void;
 }
 
 export interface GlobePage {
@@ -40,6 +43,7 @@ export const test = base.extend<GlobeFixtures, { sim: Sim }>({
     await use(sim);
     await sim.close();
   }, { scope: 'worker' }],
+  pageErrorGate: pageErrorGateFixture,
   bridges: [true, { option: true }],
   missingFiles: [[], { option: true }],
   globe: async ({ page, sim, bridges, missingFiles }, use) => {
@@ -96,4 +100,4 @@ export function literal(value: unknown): string {
   return JSON.stringify(value);
 }
 
-export { expect };
+export { expect, expectPageErrors };

@@ -7,6 +7,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { loadSettings } from '../../../../settings/load';
 import { startSim, type Sim } from '../../../../sim/server';
 import { buildHarness } from './build';
+import { pageErrorGateFixture } from '../../page-errors';
 
 export interface HarnessPage {
   page: Page;
@@ -17,7 +18,8 @@ export interface HarnessPage {
   open(options?: { projection?: 'globe' | 'mercator'; lng?: number; lat?: number; zoom?: number }): Promise<void>;
 }
 
-export const test = base.extend<{ harness: HarnessPage }, { harnessSim: Sim }>({
+export const test = base.extend<{ harness: HarnessPage; pageErrorGate: void }, { harnessSim: Sim }>({
+  pageErrorGate: pageErrorGateFixture,
   harnessSim: [async ({}, use, workerInfo) => {
     const dir = await buildHarness(join('.cache', 'platform-harness', `worker-${workerInfo.workerIndex}-${process.pid}`));
     const sim = await startSim({ distDir: dir });
