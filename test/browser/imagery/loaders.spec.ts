@@ -121,8 +121,8 @@ test('the raster sweep takes every raster layer with its same-id source, and not
   await globe.call('addBdsl');
   await globe.call('loadWeatherLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/0/0/0`);
   await onMap(globe, `
-    map.addSource('historyimage', { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 });
-    map.addLayer({ id: 'history-2015', type: 'raster', source: 'historyimage' });
+    map.addSource('history-tiles', { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 });
+    map.addLayer({ id: 'history-2015', type: 'raster', source: 'history-tiles' });
     map.addSource('foreign', { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 });
     map.addLayer({ id: 'foreign', type: 'raster', source: 'foreign' });
     map.addSource('points', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
@@ -131,7 +131,7 @@ test('the raster sweep takes every raster layer with its same-id source, and not
   await globe.call('changeImageLayer', 6, 0, 0);
   const style = await readStyle(globe);
   expect(layerIds(style)).toEqual(['bdsl', 'points-circles', 'tiandituimg', 'tiandituano']);
-  expect(style.sources.sort()).toEqual(['historyimage', 'points', 'tiandituano', 'tiandituimg', 'webp-image']);
+  expect(style.sources.sort()).toEqual(['history-tiles', 'points', 'tiandituano', 'tiandituimg', 'webp-image']);
 });
 
 test('loadWeatherLayer lays one picture over the world on top; a second call replaces it', async ({ globe }) => {

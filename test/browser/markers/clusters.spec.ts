@@ -1,6 +1,6 @@
 // Panorama clusters against the simulator: the full list with its load states, the colour and
 // radius steps, cluster taps zooming in, the popup and its report, and failed answers.
-import { expect, test, type GlobePage } from '../fixture';
+import { expect, expectPageErrors, test, type GlobePage } from '../fixture';
 import { canvasPixels, consoleLinesStarting, hex, jumpAndSettle, screenPoint, serveCollection, settle, sourceFeatures, tapAt, tightGroup, type LngLat } from './helpers';
 
 const CLUSTER_LAYERS = ['clusters', 'cluster-count', 'unclustered-point'];
@@ -186,6 +186,7 @@ test.describe('answers of the full list that cannot be shown', () => {
 
   test('a request without an answer fails after 20 s: logged once, without its address; the host has state 0 only; one that fails is logged too', async ({ globe }) => {
     test.slow();
+    expectPageErrors(/no answer within 20 s|Failed to fetch/, 'the list request that times out or fails is left to the rejection logger, which the test reads');
     await globe.admin('fault', { service: 'app', mode: 'drop', count: 1 });
     await globe.call('loadGeoJsonData');
     await globe.call('loadGeoJsonData');

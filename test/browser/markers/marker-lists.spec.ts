@@ -1,6 +1,6 @@
 // Marker lists and river markers: creation, growth and trimming by zoom, titles by zoom, taps
 // with their debounce, the delayed clear, the layer order, and the box query with its faults.
-import { expect, test, type GlobePage } from '../fixture';
+import { expect, expectPageErrors, test, type GlobePage } from '../fixture';
 import { layerOrder } from '../imagery-floor-ids';
 import { waitOutOnClock } from '../page-clock';
 import { controlClock } from '../shell/camera-helpers';
@@ -311,6 +311,7 @@ test.describe('the box query', () => {
   });
 
   test('an answer that never comes fails after 20 s, logged once without its address; a failed request is logged too', async ({ globe }) => {
+    expectPageErrors(/no answer within 20 s|Failed to fetch/, 'the box query that times out or fails is left to the rejection logger, which the test reads');
     await globe.call('renderMarkers', items(4));
     await globe.admin('fault', { service: 'vrquery', mode: 'drop', count: 1 });
     await globe.page.clock.install();

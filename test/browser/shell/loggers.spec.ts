@@ -1,9 +1,10 @@
 // The global loggers' console formats.
-import { expect, test } from '../fixture';
+import { expect, expectPageErrors, test } from '../fixture';
 
 const linesStarting = (lines: string[], tag: string) => lines.filter((l) => l.startsWith(tag));
 
 test('an uncaught error event without an error object logs message, file, line, column and an absent stack', async ({ globe }) => {
+  expectPageErrors(/^JS_ERROR: boom /, 'the test raises the error event the logger formats');
   const notCancelled = await globe.page.evaluate(() =>
     window.dispatchEvent(new ErrorEvent('error', { message: 'boom', filename: 'https://app/x.js', lineno: 12, colno: 7, cancelable: true })));
   expect(notCancelled).toBe(true);
@@ -11,6 +12,7 @@ test('an uncaught error event without an error object logs message, file, line, 
 });
 
 test('a thrown error logs its stack as the last item', async ({ globe }) => {
+  expectPageErrors(/kaboom/, 'the test throws the error the logger formats');
   await globe.page.evaluate(() => setTimeout(() => { throw new Error('kaboom'); }, 0));
   await expect.poll(() => linesStarting(globe.consoleLines, 'JS_ERROR:').length).toBe(1);
   const [line] = linesStarting(globe.consoleLines, 'JS_ERROR:');
@@ -25,6 +27,7 @@ test.describe('unhandled rejections', () => {
     ['Promise.reject(new Error("with stack"))', /^JS_UNHANDLED_REJECTION: Error: with stack\n\s+at /],
   ] as const) {
     test(source, async ({ globe }) => {
+      expectPageErrors(/^(JS_UNHANDLED_REJECTION|PAGEERROR):/, 'the test leaves the rejection unhandled for the logger to format');
       await globe.page.evaluate(`setTimeout(() => { ${source}; }, 0)`);
       await expect.poll(() => linesStarting(globe.consoleLines, 'JS_UNHANDLED_REJECTION:').length).toBe(1);
       const [line] = linesStarting(globe.consoleLines, 'JS_UNHANDLED_REJECTION:');

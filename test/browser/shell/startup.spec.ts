@@ -1,5 +1,5 @@
 // The globe page as it starts: document, first style, creation options, atmosphere, icons.
-import { expect, test } from '../fixture';
+import { expect, expectPageErrors, test } from '../fixture';
 
 test('a fresh page shows the globe over the home centre with the first style', async ({ globe }) => {
   const view = await globe.page.evaluate(() => {
@@ -92,6 +92,7 @@ test.describe('with one icon file missing', () => {
   test.use({ missingFiles: ['**/images/icon_cluster.png'] });
 
   test('the other two icons are registered and the rejection is logged', async ({ globe }) => {
+    expectPageErrors(/icon_cluster\.png/, 'the missing icon file rejects the icon load, which is left to the rejection logger');
     await expect.poll(() => globe.consoleLines.some((l) => l.startsWith('JS_UNHANDLED_REJECTION:') && l.includes('icon_cluster.png'))).toBe(true);
     await expect.poll(() => globe.page.evaluate(() => ['marker1', 'marker2', 'marker3'].map((n) => (window as any).map.hasImage(n)))).toEqual([true, false, true]);
   });
