@@ -15,3 +15,25 @@ export async function waitOutOnClock(on: { page: Page }, done: () => boolean | P
     for (let waited = 0; waited < SETTLE_MS && !(await done()); waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * Moves a stopped page clock (see `controlClock`) on by `ms`, a frame per step of at most a second:
+ * timers due meanwhile fire and an animation under way advances as its frames would have taken it,
+ * without drawing every frame of the way. Stands for "wait that long" in the checks that nothing
+ * happens: what would have happened by then has.
+ */
+export async function advancePageClock(on: { page: Page }, ms: number, stepMs = 1000): Promise<void> {
+  for (let left = ms; left > 0; left -= stepMs) {
+    await on.page.clock.fastForward(Math.min(stepMs, left));
+    // the page's follow-up of that frame (network answers, worker messages) comes on real time
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Moves a stopped page clock on, a step at a time, until the condition holds. */
+export async function advancePageClockUntil(on: { page: Page }, done: () => boolean | Promise<boolean>, limitMs = 60_000, stepMs = 250): Promise<void> {
+  for (let moved = 0; !(await done()); moved += stepMs) {
+    if (moved >= limitMs) throw new Error(`the condition did not hold within ${limitMs / 1000} s of the page's clock`);
+    await advancePageClock(on, stepMs, stepMs);
+  }
+}

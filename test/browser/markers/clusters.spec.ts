@@ -1,6 +1,7 @@
 // Panorama clusters against the simulator: the full list with its load states, the colour and
 // radius steps, cluster taps zooming in, the popup and its report, and failed answers.
 import { expect, expectPageErrors, test, type GlobePage } from '../fixture';
+import { waitOutOnClock } from '../page-clock';
 import { canvasPixels, consoleLinesStarting, hex, jumpAndSettle, screenPoint, serveCollection, settle, sourceFeatures, tapAt, tightGroup, type LngLat } from './helpers';
 
 const CLUSTER_LAYERS = ['clusters', 'cluster-count', 'unclustered-point'];
@@ -185,12 +186,16 @@ test.describe('answers of the full list that cannot be shown', () => {
   }
 
   test('a request without an answer fails after 20 s: logged once, without its address; the host has state 0 only; one that fails is logged too', async ({ globe }) => {
-    test.slow();
     expectPageErrors(/no answer within 20 s|Failed to fetch/, 'the list request that times out or fails is left to the rejection logger, which the test reads');
     await globe.admin('fault', { service: 'app', mode: 'drop', count: 1 });
+    await globe.page.clock.install();
+    // The clock jumps only once the request is out, so the timeout runs against the dropped answer.
+    const asked = globe.page.waitForRequest(/vrInfo\/getAllVrInfo/);
     await globe.call('loadGeoJsonData');
     await globe.call('loadGeoJsonData');
-    await expect.poll(() => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length, { timeout: 30_000 }).toBe(1);
+    await asked;
+    await waitOutOnClock(globe, () => consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:').length > 0);
+    expect(consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:')).toHaveLength(1);
     const [line] = consoleLinesStarting(globe, 'JS_UNHANDLED_REJECTION:');
     expect(line).toContain('no answer within 20 s');
     expect(line).not.toContain('getAllVrInfo');
