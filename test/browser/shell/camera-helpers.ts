@@ -2,6 +2,7 @@
 // record its movements with their event data, find the location marker on screen.
 import type { GlobePage } from '../fixture';
 import { expect } from '../fixture';
+import { advancePageClock } from '../page-clock';
 
 export const HOME: [number, number] = [116.39115672895484, 39.90746692235956];
 
@@ -171,4 +172,13 @@ export async function onFastPageClock(globe: GlobePage, work: () => Promise<void
     running = false;
     await pump.catch(() => undefined);
   }
+}
+
+/**
+ * Stops the page's clock and moves it on by `ms`: for the checks that nothing more happens (no
+ * report, no move) once something has stopped. What would have come by then has come.
+ */
+export async function holdOnPageClock(globe: GlobePage, ms: number): Promise<void> {
+  await controlClock(globe);
+  await advancePageClock(globe, ms, 250);
 }

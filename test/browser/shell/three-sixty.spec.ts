@@ -1,7 +1,7 @@
 // The host's 360-degree rotation: the pitch lift, the bearing's growth by frame time, its pause
 // for other camera moves, the stop by touch, tap and click with its reports, and the rotate switch.
 import { expect, test, type GlobePage } from '../fixture';
-import { camera, controlClock, jump, reports, touch, waitForGestureRest, waitForMoving, waitForRest } from './camera-helpers';
+import { camera, controlClock, jump, reports, touch, waitForGestureRest, waitForMoving, waitForRest, holdOnPageClock } from './camera-helpers';
 
 const CENTRE: [number, number] = [100, 30];
 const FRAME_MS = 16;
@@ -79,7 +79,7 @@ test('a touch stops it at once with (0, 0); lifting the finger reports (0, 1)', 
   const stopped = (await camera(globe)).bearing;
   await touch(globe, [{ type: 'touchend', points: [[240, 400]] }]);
   expect(await reports(globe, 'sendThreeSixtyStateToAndroid')).toEqual([[0, 0], [0, 1]]);
-  await globe.page.waitForTimeout(300);
+  await holdOnPageClock(globe, 2000);
   expect((await camera(globe)).bearing).toBe(stopped);
   // The interaction handler ran before the touch's bearing report.
   const calls = (await globe.bridgeCalls()).filter((c) => c.method !== 'sendDistanceToAndroid');
@@ -101,7 +101,8 @@ test.describe('on a touch screen', () => {
     await rotating(globe);
     await expect.poll(async () => (await camera(globe)).pitch).toBeGreaterThanOrEqual(70);
     await globe.page.touchscreen.tap(240, 400);
-    await globe.page.waitForTimeout(300);
+    await expect.poll(() => reports(globe, 'sendThreeSixtyStateToAndroid')).toEqual([[0, 0], [0, 1]]);
+    await holdOnPageClock(globe, 2000);
     expect(await reports(globe, 'sendThreeSixtyStateToAndroid')).toEqual([[0, 0], [0, 1]]);
   });
 
@@ -112,7 +113,7 @@ test.describe('on a touch screen', () => {
     await expect.poll(async () => (await camera(globe)).bearing).toBeGreaterThan(3);
     await globe.page.touchscreen.tap(240, 400);
     const stopped = await waitForRest(globe);
-    await globe.page.waitForTimeout(800);
+    await holdOnPageClock(globe, 2000);
     expect((await camera(globe)).bearing).toBe(stopped.bearing);
     expect(stopped.bearing).toBeGreaterThan(3);
   });
@@ -158,7 +159,7 @@ test('a location flight stops it with (0, 0); a search flight stops it without a
   await waitForMoving(globe);
   const rest = await waitForRest(globe);
   expect([rest.zoom, rest.pitch]).toEqual([expect.closeTo(9, 5), expect.closeTo(0, 5)]);
-  await globe.page.waitForTimeout(300);
+  await holdOnPageClock(globe, 2000);
   expect((await camera(globe)).pitch).toBeCloseTo(0, 6);
   expect(await reports(globe, 'sendThreeSixtyStateToAndroid')).toEqual([[0, 0]]);
 });
