@@ -4,6 +4,7 @@
 // pixels again.
 import { expect, test, type GlobePage } from '../fixture';
 import { decode, type Picture } from '../platform/harness/pixels';
+import { watchRequests } from '../render/still-frame';
 import { jumpStill } from './camera-helpers';
 
 const BEIJING: [number, number] = [116.39, 39.9];
@@ -37,17 +38,22 @@ async function failEveryService(globe: GlobePage): Promise<void> {
 }
 
 /** Sets the camera still and waits until every source has its tiles and a frame with them is drawn. */
-async function still(globe: GlobePage, camera: SetUp['camera']): Promise<void> {
+async function still(globe: GlobePage, camera: SetUp['camera'], underWay: () => number): Promise<void> {
   await jumpStill(globe, { bearing: 0, pitch: 0, ...camera });
-  await drawn(globe);
+  await drawn(globe, underWay);
 }
 
-async function drawn(globe: GlobePage): Promise<void> {
-  await globe.page.waitForFunction(() => {
+/** The engine has its tiles and nothing is on the way (the re-projected layers fetch their own tiles). */
+async function drawn(globe: GlobePage, underWay: () => number): Promise<void> {
+  const engineDone = () => globe.page.evaluate(() => {
     const m = (window as any).map;
-    return m.style && m.loaded() && !m.isMoving() && m.areTilesLoaded();
-  }, undefined, { timeout: 45_000, polling: 100 });
-  await globe.page.waitForTimeout(400);
+    return Boolean(m.style && m.loaded() && !m.isMoving() && m.areTilesLoaded());
+  });
+  let quiet = 0;
+  await expect.poll(async () => {
+    quiet = (await engineDone()) && underWay() === 0 ? quiet + 1 : 0;
+    return quiet;
+  }, { timeout: 45_000, intervals: [100] }).toBeGreaterThanOrEqual(4);
   await globe.page.evaluate(() => new Promise<void>((resolve) => {
     const m = (window as any).map;
     m.once('idle', () => resolve());
@@ -82,8 +88,9 @@ async function loseAndRestoreContext(globe: GlobePage): Promise<void> {
 test.describe('after a WebGL context loss and restore the page draws the same picture', () => {
   for (const setUp of SET_UPS) {
     test(setUp.name, async ({ globe }) => {
+      const underWay = watchRequests(globe.page);
       await setUp.steps(globe);
-      await still(globe, setUp.camera);
+      await still(globe, setUp.camera, underWay);
       const before = await picture(globe);
       const styleBefore = await globe.page.evaluate(() => {
         const m = (window as any).map;
@@ -91,7 +98,7 @@ test.describe('after a WebGL context loss and restore the page draws the same pi
       });
 
       await loseAndRestoreContext(globe);
-      await drawn(globe);
+      await drawn(globe, underWay);
       const after = await picture(globe);
       const styleAfter = await globe.page.evaluate(() => {
         const m = (window as any).map;
