@@ -3,6 +3,7 @@
 // tiles the re-projected overlays create. One job state per base layer with an overlay; jobs are
 // sent in passes with a few requests in flight, failed ones again on later passes, 20 tries each.
 import { serviceUrl } from '../../settings/runtime';
+import { fetchAnswer } from '../shell/requests';
 import { map } from '../shell/map';
 import { gpuTileSuperResolutionConfig, tileKeyText } from './config';
 import { overlayZoomRange, type GpuTileBaseLayerDefinition } from './definitions';
@@ -168,10 +169,10 @@ async function pollGpuTileAsyncTasks(state: GpuTileAsyncLayerState): Promise<voi
 async function sendJob(state: GpuTileAsyncLayerState, task: GpuTileAsyncTask): Promise<void> {
   const config = gpuTileSuperResolutionConfig;
   const address = gpuTileJobAddress(serviceUrl(config.tileServiceUrl), state.sourceId, task.z, task.x, task.y, tileKeyText(config));
-  const response = await fetch(address, { method: 'POST', signal: AbortSignal.timeout(JOB_REQUEST_TIMEOUT_MS) });
+  const response = await fetchAnswer(address, { method: 'POST' }, JOB_REQUEST_TIMEOUT_MS);
   if (!response.ok) throw new Error(`job HTTP ${response.status}`);
   try {
-    await response.json();
+    JSON.parse(response.text);
   } catch {
     throw new Error('job answer is not JSON');
   }

@@ -2,6 +2,7 @@
 // shared by every layer that announces it; a failed registration is forgotten, so the next attach
 // asks again.
 import { serviceUrl } from '../../settings/runtime';
+import { fetchAnswer } from '../shell/requests';
 import { gpuTileSuperResolutionConfig } from './config';
 import type { GpuTileBaseLayerDefinition } from './definitions';
 import { gpuTileSourceOptions, isServiceId, registrationAddress } from './protocol';
@@ -11,9 +12,6 @@ export interface GpuTileRegistration {
   sourceId: string;
   revision: string;
 }
-
-/** A registration that never answers must not hold its source for the rest of the page's life. */
-const REGISTRATION_TIMEOUT_MS = 20_000;
 
 /** Pending or finished registrations by address and body (`gpuTileSourceRegistrationPromises`). */
 const gpuTileSourceRegistrationPromises = new Map<string, Promise<GpuTileRegistration>>();
@@ -38,16 +36,13 @@ export function registerGpuTileSource(definition: GpuTileBaseLayerDefinition): P
 }
 
 async function requestRegistration(address: string, headers: Record<string, string>, body: string, fallbackRevision: string): Promise<GpuTileRegistration> {
-  const response = await fetch(address, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body,
-    signal: AbortSignal.timeout(REGISTRATION_TIMEOUT_MS),
-  });
+  // A registration that never answers must not hold its source for the rest of the page's life:
+  // the request helper's timeout ends it.
+  const response = await fetchAnswer(address, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body });
   if (!response.ok) throw new Error(`source registration HTTP ${response.status}`);
   let answer: unknown;
   try {
-    answer = await response.json();
+    answer = JSON.parse(response.text);
   } catch {
     throw new Error('source registration returned no JSON');
   }

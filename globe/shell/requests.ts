@@ -2,7 +2,7 @@
 // connection counts as a failure, as an error status does), one request is in flight per
 // resource, and only the newest call's answer is used.
 
-/** A request without its whole answer by then has failed (the super-resolution requests wait as long). */
+/** A request without its whole answer by then has failed, unless its caller gives another limit. */
 const REQUEST_TIMEOUT_MS = 20_000;
 
 /** A whole answer: its status and its body as text. */
@@ -13,12 +13,13 @@ interface TextAnswer {
 }
 
 /**
- * The status and body of a GET, whatever the HTTP status. Rejects when no whole answer has come
- * within the timeout (a DOMException named "TimeoutError") or when `signal` aborts first.
+ * The status and body of a request (a GET unless `init` says otherwise), whatever the HTTP
+ * status. Rejects when no whole answer has come within the timeout (a DOMException named
+ * "TimeoutError") or when `signal` aborts first.
  */
-export async function fetchAnswer(url: string, init: RequestInit = {}): Promise<TextAnswer> {
+export async function fetchAnswer(url: string, init: RequestInit = {}, timeoutMs = REQUEST_TIMEOUT_MS): Promise<TextAnswer> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new DOMException(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`, 'TimeoutError')), REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(new DOMException(`no answer within ${timeoutMs / 1000} s`, 'TimeoutError')), timeoutMs);
   const outer = init.signal;
   const passOn = () => controller.abort(outer?.reason);
   if (outer?.aborted) passOn();

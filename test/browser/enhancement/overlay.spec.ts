@@ -4,6 +4,7 @@
 // logged with the base imagery left alone.
 import { expect, test, type GlobePage } from '../fixture';
 import { layerOrder } from '../imagery-floor-ids';
+import { waitOutOnClock } from '../page-clock';
 import {
   BEIJING, enableSuperResolution, jumpTo, ofKind, overlayTiles, settle, SR_KEY, srControl, srLines, srRequests,
 } from './sr-helpers';
@@ -159,6 +160,25 @@ test.describe('failed registrations', () => {
       expect(ofKind(await srRequests(globe), 'sources')).toHaveLength(2);
     });
   }
+
+  test('no answer: after 20 s of the page\'s clock the warning, the base imagery alone, and a new request at the next attach', async ({ globe }) => {
+    await globe.admin('fault', { service: 'super-resolution', mode: 'drop', count: 1 });
+    const registrations: string[] = [];
+    globe.page.on('request', (request) => { if (request.url().includes('/v1/sources')) registrations.push(request.method()); });
+    await globe.page.clock.install();
+    await enableSuperResolution(globe);
+    // The clock jumps only once the registration is out, so its timeout runs against the dropped answer.
+    const asked = globe.page.waitForRequest(/\/v1\/sources/);
+    await globe.call('changeImageLayer', 6, 0, 0);
+    await asked;
+    await waitOutOnClock(globe, () => srLines(globe).some((l) => l.includes('overlay skipped')));
+    expect(srLines(globe)).toContain('[GpuTileSR] overlay skipped for tiandituimg: no answer within 20 s');
+    expect(await layerOrder(globe)).toEqual(['tiandituimg', 'tiandituano']);
+    await globe.call('setGpuTileSuperResolutionEnabled', false);
+    await globe.call('setGpuTileSuperResolutionEnabled', true);
+    await waitForLayer(globe, 'tiandituimg-gpu-sr');
+    expect(registrations).toEqual(['POST', 'POST']);
+  });
 
   test('revisions of the wrong form fall back to the computed one', async ({ globe }) => {
     await enableSuperResolution(globe);
