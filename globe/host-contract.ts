@@ -229,6 +229,15 @@ export const GLOBE_ENTRY_POINTS = [
 
 export type GlobeEntryName = (typeof GLOBE_ENTRY_POINTS)[number]['name'];
 
+/** What the status of a paid retry request means, and what it asks of the host's fallback. */
+const PAID_STATUS_DOC = 'the failing tile\'s status, for the host\'s choice between a new token and the fallback imagery: '
+  + '401 or 403, the service refused the token (a new token should help); '
+  + '429, the service limits the requests (wait before loading again); '
+  + '404, the service has no tile there (a new token will not help; the fallback imagery may); '
+  + '408, no answer within 15 s (the service is unreachable or hangs); '
+  + 'other 4xx and 5xx, the service failed; '
+  + '0, the answer came but is no picture (an error page or text sent as a tile: the service is not serving imagery; a new token rarely helps), or the request failed without any answer (no connection)';
+
 export const GLOBE_REPORTS = [
   // camera and flights
   { bridge: 'Android', method: 'sendHomeFirstEntryFlyFinishedToAndroid', args: [], doc: 'The first flight to the home view has ended.' },
@@ -242,15 +251,15 @@ export const GLOBE_REPORTS = [
   { bridge: 'Android', method: 'sendBoundsToAndroid', args: [num('west', 'longitude'), num('south', 'latitude'), num('east', 'longitude'), num('north', 'latitude')], doc: 'The visible area, 300 ms after the map comes to rest (longitudes not normalised).' },
   { bridge: 'Android', method: 'sendDistanceToAndroid', args: [num('zoom', 'engine zoom')], doc: 'The zoom at every zoom end.' },
   // paid imagery tokens
-  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDetails', args: [num('type', '0 or 7'), text('tokenKind', '"zhongkexingtu_token", "jilin1hao_token" or empty'), num('status', 'the HTTP status of the failing answer; 408 when a tile had no answer within 15 s; 0 when the failure came with no status'), num('requestId', 'the host\'s id of the failing load')], doc: 'Tiles of the paid imagery fail (refused, failed, or no answer within 15 s), once per failure streak: first choice of the retry request. A tile answered with something that is no picture is no token failure and asks nothing.' },
-  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDictAndCode', args: [num('type', '0 or 7'), text('tokenKind', 'not empty'), num('status', 'as in requestPaidLayerTokenRetryWithDetails: HTTP status, 408 for no answer within 15 s, 0 for none')], doc: 'Second choice of the retry request.' },
+  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDetails', args: [num('type', '0 or 7'), text('tokenKind', '"zhongkexingtu_token", "jilin1hao_token" or empty'), num('status', PAID_STATUS_DOC), num('requestId', 'the host\'s id of the failing load')], doc: 'Tiles of the current paid imagery load fail, once per failure streak (a loaded tile or a new load ends it): first choice of the retry request. Every failure counts: refused, missing (404), answered with something that is no picture, failed without an answer, or no answer within 15 s; no confirmation is sent for any of them, so a load that only fails is never confirmed.' },
+  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDictAndCode', args: [num('type', '0 or 7'), text('tokenKind', 'not empty'), num('status', 'as in requestPaidLayerTokenRetryWithDetails')], doc: 'Second choice of the retry request.' },
   { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDict', args: [num('type', '0 or 7'), text('tokenKind', 'not empty')], doc: 'Third choice of the retry request.' },
   { bridge: 'Android', method: 'requestPaidLayerTokenRetry', args: [num('type', '0 or 7')], doc: 'Last choice of the retry request.' },
   { bridge: 'Android', method: 'confirmPaidLayerTokenLoadWithRequestId', args: [num('type', '0 or 7'), num('requestId', 'the host\'s id of the load')], doc: 'Tiles of the current paid imagery load.' },
   // out-of-China overlay
   { bridge: 'Android', method: 'validateInternationalJilinToken', args: [text('tileUrl', 'the overlay\'s tile template')], doc: 'The out-of-China overlay appeared with a new tile URL.' },
   { bridge: 'Android', method: 'resetInternationalJilinTokenRetry', args: [], doc: 'The out-of-China overlay was taken away.' },
-  { bridge: 'Android', method: 'requestInternationalJilinTokenRetry', args: [], doc: 'Tiles of the out-of-China overlay fail (refused, failed, or no answer within 15 s): once per failure streak; a loaded overlay tile or a new tile URL sent to validateInternationalJilinToken ends the streak. A tile answered with something that is no picture asks nothing.' },
+  { bridge: 'Android', method: 'requestInternationalJilinTokenRetry', args: [], doc: 'Tiles of the out-of-China overlay fail (refused, missing (404), answered with something that is no picture, failed without an answer, or no answer within 15 s): once per failure streak; a loaded overlay tile or a new tile URL sent to validateInternationalJilinToken ends the streak. No confirmation is sent for a failing tile. The method takes no status; the page\'s console line "[PaidLayer] out-of-China overlay token retry status=<status>" names it, with the meanings given for requestPaidLayerTokenRetryWithDetails.' },
   { bridge: 'Android', method: 'confirmInternationalJilinTokenLoad', args: [], doc: 'Tiles of the out-of-China overlay load.' },
   // HD imagery
   { bridge: 'Android', method: 'sendHDToAndroid', args: [num('state', '1 HD shown, 0 not')], doc: 'The HD state at every zoom.' },

@@ -15,7 +15,7 @@ import { getInternationalVipMinimumZoom, shouldShowInternationalVipAt } from './
 import { getInternationalLayerType } from './international-type';
 import { loadTdt2Layer } from './loaders';
 import { reportsLoadedContent, type SourceDataLike } from './paid-tokens';
-import { getPaidLayerErrorText, isNotAnImageError, type MapErrorLike } from './status-code';
+import { extractPaidLayerErrorCode, getPaidLayerErrorText, type MapErrorLike } from './status-code';
 import { INTERNATIONAL_VIP_LAYER_ID, INTERNATIONAL_VIP_SOURCE_ID, overlayLayerId } from '../shell/layer-ids';
 
 
@@ -168,16 +168,17 @@ export function checkInternationalVipLayerOnRender(): void {
 }
 
 /**
- * Map error handler, first in line: failing overlay tiles ask the host for a token once per
- * failure streak, as the paid imagery does (a loaded tile or a newly validated URL ends it), and
- * are not offered to the paid imagery. Returns whether the event was taken.
+ * Map error handler, first in line: failing overlay tiles (refused, missing, no picture, no
+ * answer) ask the host for a token once per failure streak, as the paid imagery does (a loaded
+ * tile or a newly validated URL ends it), and are not offered to the paid imagery. The host's
+ * method takes no status; the console line names it. Returns whether the event was taken.
  */
 export function requestInternationalJilinTokenRetry(event: MapErrorLike): boolean {
   if (!internationalVipOverlayActive) return false;
   if (event.sourceId !== INTERNATIONAL_VIP_SOURCE_ID && !getPaidLayerErrorText(event).includes(JILIN_MARKER)) return false;
-  if (internationalJilinRetryPending || isNotAnImageError(event)) return true;
+  if (internationalJilinRetryPending) return true;
   internationalJilinRetryPending = true;
-  console.warn(`${TAG} out-of-China overlay token retry`);
+  console.warn(`${TAG} out-of-China overlay token retry status=${extractPaidLayerErrorCode(event)}`);
   callAndroidIfPresent('requestInternationalJilinTokenRetry');
   return true;
 }

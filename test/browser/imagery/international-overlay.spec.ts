@@ -102,19 +102,28 @@ test('a refused token asks the host once per failure streak over many moves; a l
   expect(await callsSince(globe, mark, RETRY)).toEqual([[]]);
 });
 
-test('an overlay tile answered with something that is no picture asks for no token', async ({ globe }) => {
-  await globe.admin('tokens', { service: 'jilin', tokens: [JL1] });
-  await globe.call('getZkJlToen', '', JL1);
-  await globe.call('changeImageLayer', 1, 1, 1);
-  const errors = await countErrors(globe, OVERLAY_SOURCE);
-  await globe.admin('fault', { service: 'jilin', mode: 'garbage' });
-  const mark = await now(globe);
-  await jumpTo(globe, PARIS, 10.5);
-  await expect.poll(errors).toBeGreaterThan(2);
-  await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
-  expect(await callsSince(globe, mark, RETRY)).toEqual([]);
-  expect((await globe.bridgeCalls()).filter((c) => c.at >= mark && c.method.startsWith('requestPaidLayerTokenRetry'))).toEqual([]);
-});
+for (const [name, fault, status] of [
+  ['answered 404', { status: 404 }, 404],
+  ['answered with something that is no picture', { mode: 'garbage' }, 0],
+] as const) {
+  test(`overlay tiles ${name}: one token request, no confirmation, the status in the console line`, async ({ globe }) => {
+    await globe.admin('tokens', { service: 'jilin', tokens: [JL1] });
+    await globe.call('getZkJlToen', '', JL1);
+    await globe.call('changeImageLayer', 1, 1, 1);
+    await globe.admin('fault', { service: 'jilin', ...fault });
+    const mark = await now(globe);
+    const served = async () => ((await globe.admin('requests?service=jilin')) as unknown[]).length;
+    for (const [lng, lat, zoom] of MOVES.slice(0, 3)) {
+      await jumpTo(globe, [lng, lat], zoom);
+      await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
+    }
+    expect(await served()).toBeGreaterThan(6);
+    expect(await callsSince(globe, mark, RETRY)).toEqual([[]]);
+    expect(await callsSince(globe, mark, CONFIRM)).toEqual([]);
+    expect((await globe.bridgeCalls()).filter((c) => c.at >= mark && c.method.startsWith('requestPaidLayerTokenRetry'))).toEqual([]);
+    expect(globe.consoleLines.filter((line) => line.startsWith('[PaidLayer] out-of-China overlay token retry'))).toEqual([`[PaidLayer] out-of-China overlay token retry status=${status}`]);
+  });
+}
 
 test('the fallback keeps the overlay away until a refresh or a switch', async ({ globe }) => {
   await globe.call('changeImageLayer', 0, 1, 3);
