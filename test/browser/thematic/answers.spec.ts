@@ -14,7 +14,7 @@ const placeNames = (globe: GlobePage) => globe.page.evaluate(async () => {
 
 test('university places of an older answer still waiting for their icon are not shown beside a newer answer', async ({ globe }) => {
   const icon = await holdAnswers(globe.page, (url) => url.includes('/images/icon_gdyx.png'));
-  await answerWith(globe.page, SEARCH, (url) => (JSON.parse(url.searchParams.get('postStr') ?? '{}').level === '6'
+  await answerWith(globe.page, SEARCH, (url: URL) => (JSON.parse(url.searchParams.get('postStr') ?? '{}').level === '6'
     ? { statistics: { allAdmins: [{ name: 'r0', lon: 116.405, lat: 39.905, count: 12, adminCode: '1560' }] } }
     : { pois: [{ name: '北京大学', lon: '116.3106', lat: '39.9928' }] }));
   await still(globe, { center: [116.32, 40], zoom: 12.5 });
