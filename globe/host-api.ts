@@ -19,9 +19,9 @@ import { flyMapPitch, flyToMap, flyToMapPitch, flyToMapZoom, initMap, resetMapOr
 import { flyToLocation, flyToLocationForThree, flyToMapPitchAndNotify, flyToMapPitchAndNotifySearch, flyToSearchLocation, flyToSearchTerrainAndNotify } from './shell/location-flights';
 import { map } from './shell/map';
 import { clearMakers, initVrMarkers, processData } from './markers/billboards';
-import { loadVrJsonData } from './markers/box-query';
+import { clearMarkers, loadVrJsonData } from './markers/box-query';
 import { clearClusters, getVrClusters, loadGeoJsonData } from './markers/clusters';
-import { clearMarkers, clearMarkers2, renderMarkers, renderMarkers2 } from './markers/marker-lists';
+import { clearMarkers2, renderMarkers, renderMarkers2 } from './markers/marker-lists';
 import { forceRemovePopups } from './markers/popup';
 import { clearRiverMarkers, renderRiverMarkers } from './markers/river-markers';
 import { flyToPosition, resetMap } from './shell/reset';

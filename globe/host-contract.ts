@@ -189,14 +189,14 @@ export const GLOBE_ENTRY_POINTS = [
   // panoramas: clusters, billboards, marker lists and river markers
   { name: 'loadGeoJsonData', group: 'panoramas', args: [], doc: 'Reports load state 0, fetches the full panorama collection from the app\'s API server and shows it as clusters (a cluster tap zooms in, a single panorama opens its popup), then reports load state 1. Calls made while the collection is on its way share that one request: each reports 0, the load reports 1 once. A request without a whole answer within 20 s counts as failed, as an error or an answer that is no JSON does: a line is logged once (without the address) and state 1 never comes for it, so the host sees state 0 and nothing after it; there is no failure state, and calling again asks anew.' },
   { name: 'getVrClusters', group: 'panoramas', args: [], doc: 'Builds the clusters anew from the last panorama collection (the box query\'s answers are never used for it).' },
-  { name: 'clearClusters', group: 'panoramas', args: [], doc: 'Takes the clusters away and closes the panorama popup.' },
+  { name: 'clearClusters', group: 'panoramas', args: [], doc: 'Takes the clusters away and closes the panorama popup. A collection still on its way is not shown when it comes, and no state 1 is reported for it.' },
   { name: 'forceRemovePopups', group: 'panoramas', args: [], doc: 'Closes the panorama popup if one is open.' },
   { name: 'initVrMarkers', group: 'panoramas', args: [], doc: 'Reports the visible area at once (sendBoundsToAndroid).' },
   { name: 'processData', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'panorama items { vrId, title, vrLink, coverImage, coverImage2 (picture address), longitude, latitude }' }], doc: 'Adds a 40 px picture billboard per item to those shown (nothing is de-duplicated); a tap reports the item\'s vrId to AndroidInterface. Billboards far from the view are kept off the page until the view comes near them.' },
   { name: 'clearMakers', group: 'panoramas', args: [], doc: 'Takes every billboard away.' },
   { name: 'renderMarkers', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'panorama items; coverImage names the icon (marker1, marker2, marker3)' }], doc: 'Shows marker list 1 (icons, titles from zoom 8) or grows it by the items it does not hold yet, keeping the newest 50 (zoom 8 or less), 100 (to 13) or 150; a tap reports the panorama. An item is the same as one shown when its vrId is (7 and "7" are two items), or, without a vrId, its vrLink and position are: sending items again changes nothing, wherever they are on the map. The marker layers go above the river markers, at the top of the map.' },
   { name: 'renderMarkers2', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'panorama items; coverImage names the icon' }], doc: 'As renderMarkers for marker list 2 (smaller icons, no titles).' },
-  { name: 'clearMarkers', group: 'panoramas', args: [], doc: 'Takes marker list 1 as it stands at the call away 250 ms later; a list rendered meanwhile (a refresh) is a new list and stays.' },
+  { name: 'clearMarkers', group: 'panoramas', args: [], doc: 'Takes marker list 1 as it stands at the call away 250 ms later; a list rendered meanwhile (a refresh) is a new list and stays. A box answer of loadVrJsonData still on its way is not shown when it comes.' },
   { name: 'clearMarkers2', group: 'panoramas', args: [], doc: 'Takes marker list 2 as it stands at the call away 250 ms later; a list rendered meanwhile stays.' },
   { name: 'renderRiverMarkers', group: 'panoramas', args: [{ name: 'items', kind: 'records', doc: 'river items { rid, title, distance, coverImage, longitude, latitude }' }], doc: 'Shows the river markers (icons, titles from zoom 8); a tap reports the river. While a set is shown a new one is refused: clear it first.' },
   { name: 'clearRiverMarkers', group: 'panoramas', args: [], doc: 'Takes the river markers away.' },
@@ -204,10 +204,10 @@ export const GLOBE_ENTRY_POINTS = [
     name: 'loadVrJsonData',
     group: 'panoramas',
     args: [{ name: 'sw', kind: 'value', doc: 'south-west corner { lng, lat }, degrees' }, { name: 'ne', kind: 'value', doc: 'north-east corner { lng, lat }, degrees' }],
-    doc: 'Fetches the panoramas of the box from the panorama query service and shows them as marker list 1. Only the newest box counts: a new call abandons the request before it, whose answer is never shown. A request without a whole answer within 20 s counts as failed: a line is logged once (without the address) and the list stays as it was.',
+    doc: 'Fetches the panoramas of the box from the panorama query service and shows them as marker list 1. Only the newest box counts, and one request is out at a time: calls while it is on its way only replace the box waiting, and when its answer comes it is shown if it is the newest box\'s, else dropped and the newest box asked for; so a burst of calls sends at most two requests. A request without a whole answer within 20 s counts as failed: a line is logged once (without the address) and the list stays as it was.',
   },
   // thematic overlays: each an open and close pair without arguments
-  { name: 'openWorldNaturalHeritage', group: 'thematic overlays', args: [], doc: 'Shows the world natural heritage sites (icons, names from zoom 6); a tap reports the site\'s id. Does nothing while shown; openings while the file is on its way share its request. A file without a whole answer within 20 s counts as failed (its failure line is logged once, nothing is drawn, the next opening tries again).' },
+  { name: 'openWorldNaturalHeritage', group: 'thematic overlays', args: [], doc: 'Shows the world natural heritage sites (icons, names from zoom 6); a tap reports the site\'s id. Does nothing while shown; openings while the file is on its way share its request, and a file fetched is held for 10 minutes: an opening after a close within them draws it without a download (so do the other three sets; the four icons load once). A file without a whole answer within 20 s counts as failed (its failure line is logged once, nothing is drawn, the next opening tries again).' },
   { name: 'closeWorldNaturalHeritage', group: 'thematic overlays', args: [], doc: 'Takes the world natural heritage sites away.' },
   { name: 'openGeologicalRelics', group: 'thematic overlays', args: [], doc: 'Shows the geological relics; a tap reports the site\'s id.' },
   { name: 'closeGeologicalRelics', group: 'thematic overlays', args: [], doc: 'Takes the geological relics away.' },
@@ -216,18 +216,27 @@ export const GLOBE_ENTRY_POINTS = [
   { name: 'openPrehistoricLife', group: 'thematic overlays', args: [], doc: 'Shows the prehistoric-life sites; a tap reports the site\'s id.' },
   { name: 'closePrehistoricLife', group: 'thematic overlays', args: [], doc: 'Takes the prehistoric-life sites away.' },
   { name: 'openHigherEducationInstitutions', group: 'thematic overlays', args: [], doc: 'Shows universities within the view, following it: region bubbles with counts (a tap zooms in), from zoom 11 the places with popups. Waits for the map\'s first load.' },
-  { name: 'closeHigherEducationInstitutions', group: 'thematic overlays', args: [], doc: 'Takes the universities away; an answer still under way is dropped.' },
+  { name: 'closeHigherEducationInstitutions', group: 'thematic overlays', args: [], doc: 'Takes the universities away; a search still under way is abandoned and its answer never shown, also after a reopening.' },
   { name: 'openComprehensiveHospitals', group: 'thematic overlays', args: [], doc: 'Shows comprehensive hospitals within the view, as the universities. Waits for the map\'s first load.' },
-  { name: 'closeComprehensiveHospitals', group: 'thematic overlays', args: [], doc: 'Takes the hospitals away; an answer still under way is dropped.' },
+  { name: 'closeComprehensiveHospitals', group: 'thematic overlays', args: [], doc: 'Takes the hospitals away; a search still under way is abandoned and its answer never shown, also after a reopening.' },
   { name: 'openXuanzangRoute', group: 'thematic overlays', args: [], doc: 'Shows Xuanzang\'s route and the cities on the way (a tap opens a city\'s popup), above the imagery, the weather picture and the population map; eases to the first city when none is in view. Waits for the map\'s first load.' },
   { name: 'closeXuanzangRoute', group: 'thematic overlays', args: [], doc: 'Takes the Xuanzang route away (its data is kept for the next opening).' },
-  { name: 'openSilkRoad', group: 'thematic overlays', args: [], doc: 'Shows the land and maritime Silk Roads, above the imagery, the weather picture and the population map. Waits for the map\'s first load.' },
-  { name: 'closeSilkRoad', group: 'thematic overlays', args: [], doc: 'Takes the Silk Roads away.' },
+  { name: 'openSilkRoad', group: 'thematic overlays', args: [], doc: 'Shows the land and maritime Silk Roads, above the imagery, the weather picture and the population map. Waits for the map\'s first load. Each route fetched is held for 10 minutes: an opening after a close within them draws it without a download.' },
+  { name: 'closeSilkRoad', group: 'thematic overlays', args: [], doc: 'Takes the Silk Roads away; a route still on its way is not drawn, but held for the next opening.' },
   { name: 'openPopulationAgeStructure', group: 'thematic overlays', args: [], doc: 'Colours China\'s regions by the share of people aged 60 and over (2020 census); a tap outlines a region and opens its popup. Waits for the map\'s first load. The boundaries are fetched once for the page; openings while a request is on its way share it, and a request without a whole answer within 20 s counts as failed (nothing is drawn, the next opening tries again).' },
   { name: 'closePopulationAgeStructure', group: 'thematic overlays', args: [], doc: 'Takes the population age structure away.' },
 ] as const satisfies readonly EntryPointSpec[];
 
 export type GlobeEntryName = (typeof GLOBE_ENTRY_POINTS)[number]['name'];
+
+/** What the status of a paid retry request means, and what it asks of the host's fallback. */
+const PAID_STATUS_DOC = 'the failing tile\'s status, for the host\'s choice between a new token and the fallback imagery: '
+  + '401 or 403, the service refused the token (a new token should help); '
+  + '429, the service limits the requests (wait before loading again); '
+  + '404, the service has no tile there (a new token will not help; the fallback imagery may); '
+  + '408, no answer within 15 s (the service is unreachable or hangs); '
+  + 'other 4xx and 5xx, the service failed; '
+  + '0, the answer came but is no picture (an error page or text sent as a tile: the service is not serving imagery; a new token rarely helps), or the request failed without any answer (no connection)';
 
 export const GLOBE_REPORTS = [
   // camera and flights
@@ -242,15 +251,16 @@ export const GLOBE_REPORTS = [
   { bridge: 'Android', method: 'sendBoundsToAndroid', args: [num('west', 'longitude'), num('south', 'latitude'), num('east', 'longitude'), num('north', 'latitude')], doc: 'The visible area, 300 ms after the map comes to rest (longitudes not normalised).' },
   { bridge: 'Android', method: 'sendDistanceToAndroid', args: [num('zoom', 'engine zoom')], doc: 'The zoom at every zoom end.' },
   // paid imagery tokens
-  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDetails', args: [num('type', '0 or 7'), text('tokenKind', '"zhongkexingtu_token", "jilin1hao_token" or empty'), num('status', 'the HTTP status of the failing answer; 408 when a tile had no answer within 15 s; 0 when the failure came with no status'), num('requestId', 'the host\'s id of the failing load')], doc: 'Tiles of the paid imagery fail (refused, failed, or no answer within 15 s), once per failure streak: first choice of the retry request. A tile answered with something that is no picture is no token failure and asks nothing.' },
-  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDictAndCode', args: [num('type', '0 or 7'), text('tokenKind', 'not empty'), num('status', 'as in requestPaidLayerTokenRetryWithDetails: HTTP status, 408 for no answer within 15 s, 0 for none')], doc: 'Second choice of the retry request.' },
+  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDetails', args: [num('type', '0 or 7'), text('tokenKind', '"zhongkexingtu_token", "jilin1hao_token" or empty'), num('status', PAID_STATUS_DOC), num('requestId', 'the host\'s id of the failing load')], doc: 'Tiles of the current paid imagery load fail, once per failure streak (a loaded tile or a new load ends it): first choice of the retry request. Every failure counts: refused, missing (404), answered with something that is no picture, failed without an answer, or no answer within 15 s; no confirmation is sent for any of them, so a load that only fails is never confirmed.' },
+  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDictAndCode', args: [num('type', '0 or 7'), text('tokenKind', 'not empty'), num('status', 'as in requestPaidLayerTokenRetryWithDetails')], doc: 'Second choice of the retry request.' },
   { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDict', args: [num('type', '0 or 7'), text('tokenKind', 'not empty')], doc: 'Third choice of the retry request.' },
   { bridge: 'Android', method: 'requestPaidLayerTokenRetry', args: [num('type', '0 or 7')], doc: 'Last choice of the retry request.' },
   { bridge: 'Android', method: 'confirmPaidLayerTokenLoadWithRequestId', args: [num('type', '0 or 7'), num('requestId', 'the host\'s id of the load')], doc: 'Tiles of the current paid imagery load.' },
   // out-of-China overlay
   { bridge: 'Android', method: 'validateInternationalJilinToken', args: [text('tileUrl', 'the overlay\'s tile template')], doc: 'The out-of-China overlay appeared with a new tile URL.' },
   { bridge: 'Android', method: 'resetInternationalJilinTokenRetry', args: [], doc: 'The out-of-China overlay was taken away.' },
-  { bridge: 'Android', method: 'requestInternationalJilinTokenRetry', args: [], doc: 'Tiles of the out-of-China overlay fail (refused, failed, or no answer within 15 s): once per failure streak; a loaded overlay tile or a new tile URL sent to validateInternationalJilinToken ends the streak. A tile answered with something that is no picture asks nothing.' },
+  { bridge: 'Android', method: 'requestInternationalJilinTokenRetryWithStatus', args: [num('status', PAID_STATUS_DOC)], doc: 'Tiles of the out-of-China overlay fail (refused, missing (404), answered with something that is no picture, failed without an answer, or no answer within 15 s): once per failure streak; a loaded overlay tile or a new tile URL sent to validateInternationalJilinToken ends the streak. No confirmation is sent for a failing tile. First choice of the overlay\'s retry request: the status tells a refused token from imagery the service does not have.' },
+  { bridge: 'Android', method: 'requestInternationalJilinTokenRetry', args: [], doc: 'As requestInternationalJilinTokenRetryWithStatus, without the status, for a host that does not offer that method; the page\'s console line "[PaidLayer] out-of-China overlay token retry status=<status>" names it.' },
   { bridge: 'Android', method: 'confirmInternationalJilinTokenLoad', args: [], doc: 'Tiles of the out-of-China overlay load.' },
   // HD imagery
   { bridge: 'Android', method: 'sendHDToAndroid', args: [num('state', '1 HD shown, 0 not')], doc: 'The HD state at every zoom.' },
@@ -287,7 +297,7 @@ export const GLOBE_CONSOLE_LINES = [
     form: '[refused] <entry point>: argument <position> (<name>) is <kind>; it takes <what it takes>',
     level: 'warning',
     example: '[refused] flyToMap: argument 1 (longitude) is a number; it takes a longitude in degrees within ±1e+9',
-    doc: 'The host called an entry point with an argument it cannot use. The call does nothing, or, where the entry point goes on without that argument, does the rest: a refused token counts as none (getZkJlToen, setZkHdOptimizationEnabled, openZkHdMap), getZkSginUrl does not use its argument anyway, a refused history suffix is left off, an unknown switch value of setZkHdOptimizationEnabled switches the mode off, restoreAllMapTag with an unknown type brings no annotation back now but still lets later loads add them, and changeImageLayer with an unknown type still records it. One line per refused call, naming the first argument at fault by its position (from 1), its name and the kind of value received: missing, null, NaN, an infinite number, a number, a text, a numeric text, a flag, a list or a record. The value itself is never written: it may be an address, a key or a token.',
+    doc: 'The host called an entry point with an argument it cannot use. The call does nothing, or, where the entry point goes on without that argument, does the rest: a refused token counts as none (getZkJlToen, setZkHdOptimizationEnabled, openZkHdMap), getZkSginUrl does not use its argument anyway, a refused history suffix is left off, an unknown switch value of setZkHdOptimizationEnabled switches the mode off, restoreAllMapTag with an unknown type brings no annotation back now but still lets later loads add them, and changeImageLayer with an unknown type still records it. One line per refused call, naming the first argument at fault by its position (from 1), its name and the kind of value received: missing, null, NaN, an infinite number, a number, a text, a numeric text, a flag, a list or a record. processData skips an item whose picture cannot become text and shows the others; its one line per call reads "[refused] processData: argument 1 (items), item <index from 0>: coverImage2 is <kind>; it takes …. <n> of <total> items skipped, the others shown". The value itself is never written: it may be an address, a key or a token.',
   },
   {
     form: '[host-call] <entry point> failed: <message>',

@@ -26,6 +26,15 @@ export function refuseArgument(entryPoint: string, position: number, name: strin
   return undefined;
 }
 
+/**
+ * Items of a list argument that the entry point skips while it does the rest: one line per call,
+ * naming the first skipped item by its index (from 0) and member, and how many were skipped.
+ */
+export function refuseListItems(entryPoint: string, position: number, name: string,
+  first: { index: number; member: string; value: unknown; takes: string }, skipped: number, total: number): void {
+  console.warn(`${REFUSED_TAG} ${entryPoint}: argument ${position} (${name}), item ${first.index}: ${first.member} is ${kindOf(first.value)}; it takes ${first.takes}. ${skipped} of ${total} items skipped, the others shown`);
+}
+
 const LONGITUDE_TAKES = `a longitude in degrees within ±${MAX_HOST_LONGITUDE.toExponential()}`;
 const LATITUDE_TAKES = 'a latitude in degrees from -90 to 90';
 

@@ -6,7 +6,7 @@
 import { restoreGpuTileOverlayOrder } from '../enhancement/overlay';
 import { loggableMessage } from '../enhancement/revision';
 import { forgetGpuTileBaseLayer, isGpuTileBaseLayerKnown, registerGpuTileRasterLayer, setGpuTileBaseLayersSuppressedByInternationalOverlay } from '../enhancement/registry';
-import { callAndroidIfPresent } from '../shell/bridge';
+import { androidHas, callAndroidIfPresent } from '../shell/bridge';
 import { addToStack, raiseInGroup, removeLayerAndSource } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { catalogue, JILIN_MARKER, TILE_SIZE } from './catalogue';
@@ -15,7 +15,7 @@ import { getInternationalVipMinimumZoom, shouldShowInternationalVipAt } from './
 import { getInternationalLayerType } from './international-type';
 import { loadTdt2Layer } from './loaders';
 import { reportsLoadedContent, type SourceDataLike } from './paid-tokens';
-import { getPaidLayerErrorText, isNotAnImageError, type MapErrorLike } from './status-code';
+import { extractPaidLayerErrorCode, getPaidLayerErrorText, type MapErrorLike } from './status-code';
 import { INTERNATIONAL_VIP_LAYER_ID, INTERNATIONAL_VIP_SOURCE_ID, overlayLayerId } from '../shell/layer-ids';
 
 
@@ -168,17 +168,21 @@ export function checkInternationalVipLayerOnRender(): void {
 }
 
 /**
- * Map error handler, first in line: failing overlay tiles ask the host for a token once per
- * failure streak, as the paid imagery does (a loaded tile or a newly validated URL ends it), and
- * are not offered to the paid imagery. Returns whether the event was taken.
+ * Map error handler, first in line: failing overlay tiles (refused, missing, no picture, no
+ * answer) ask the host for a token once per failure streak, as the paid imagery does (a loaded
+ * tile or a newly validated URL ends it), and are not offered to the paid imagery. The status
+ * goes to a host that takes it (a missing tile is no token failure); an older host
+ * gets the request without it. Returns whether the event was taken.
  */
 export function requestInternationalJilinTokenRetry(event: MapErrorLike): boolean {
   if (!internationalVipOverlayActive) return false;
   if (event.sourceId !== INTERNATIONAL_VIP_SOURCE_ID && !getPaidLayerErrorText(event).includes(JILIN_MARKER)) return false;
-  if (internationalJilinRetryPending || isNotAnImageError(event)) return true;
+  if (internationalJilinRetryPending) return true;
   internationalJilinRetryPending = true;
-  console.warn(`${TAG} out-of-China overlay token retry`);
-  callAndroidIfPresent('requestInternationalJilinTokenRetry');
+  const status = extractPaidLayerErrorCode(event);
+  console.warn(`${TAG} out-of-China overlay token retry status=${status}`);
+  if (androidHas('requestInternationalJilinTokenRetryWithStatus')) callAndroidIfPresent('requestInternationalJilinTokenRetryWithStatus', status);
+  else callAndroidIfPresent('requestInternationalJilinTokenRetry');
   return true;
 }
 

@@ -6,7 +6,7 @@ import { androidHas, callAndroidIfPresent } from '../shell/bridge';
 import { isLooseNumber, looseNumber } from '../../platform/loose';
 import { pageState } from '../state';
 import { catalogue, GEOVIS_IMAGERY_MARKER, JILIN_MARKER, setPaidTokens, tokenInQuery } from './catalogue';
-import { extractPaidLayerErrorCode, getPaidLayerErrorText, isNotAnImageError, type MapErrorLike } from './status-code';
+import { extractPaidLayerErrorCode, getPaidLayerErrorText, type MapErrorLike } from './status-code';
 import { PAID_JL_SOURCE_ID_PREFIX, PAID_ZK_SOURCE_ID_PREFIX } from '../shell/layer-ids';
 
 
@@ -21,8 +21,6 @@ let paidLayerRequestId = 0;
 let paidLayerRetryPending = false;
 /** the host switched to the fallback imagery: paid tile errors are ignored */
 let paidLayerFallbackActive = false;
-/** the current load has said once that a tile came back as no image */
-let paidLayerNoImageLogged = false;
 
 export function getPaidZkSourceId(): string {
   return PAID_ZK_SOURCE_ID_PREFIX + paidLayerRequestId;
@@ -40,7 +38,6 @@ export function paidLayerState(): { requestId: number; retryPending: boolean; fa
 /** A new paid load: its request id, and no failure streak yet. */
 export function beginPaidLayerLoad(type: number, requestId: unknown): void {
   paidLayerRetryPending = false;
-  paidLayerNoImageLogged = false;
   paidLayerFallbackActive = false;
   const id = looseNumber(requestId);
   paidLayerRequestId = id !== undefined && id !== 0 ? id : 0;
@@ -98,15 +95,13 @@ export function paidTokenKind(text: string): string {
   return '';
 }
 
-/** Map error handler (after the out-of-China overlay declined the event): one token request per streak. */
+/**
+ * Map error handler (after the out-of-China overlay declined the event): one token request per
+ * streak, with the status the failure had (0 for an answer that is no picture), so that the host
+ * can tell a refused token from a service that has nothing to show.
+ */
 export function requestPaidLayerTokenRetry(event: MapErrorLike): void {
   if (paidLayerRetryPending || !isPaidLayerTileError(event)) return;
-  // An answer that is no picture came from a service that took the token: no token failure.
-  if (isNotAnImageError(event)) {
-    if (!paidLayerNoImageLogged) console.warn(`${TAG} a tile came back as no image; no token request requestId=${paidLayerRequestId}`);
-    paidLayerNoImageLogged = true;
-    return;
-  }
   paidLayerRetryPending = true;
   const type = isPaidType()!;
   const tokenKind = paidTokenKind(getPaidLayerErrorText(event));
@@ -146,12 +141,14 @@ export function confirmPaidLayerLoad(event: SourceDataLike): void {
 
 /**
  * Whether the event reports content that arrived: the engine raises one source-data event per
- * tile that loaded (failed tiles raise none). Its source-wide "content" and "metadata" events come
+ * tile that loaded, and one for a tile the service answered 404, which it leaves in state
+ * "errored" (other failed tiles raise none). Its source-wide "content" and "metadata" events come
  * when the source is set up, before any tile, and its loaded flag is also true once every tile has
- * failed; neither proves that the token works.
+ * failed; none of these proves that the token works.
  */
 export function reportsLoadedContent(event: SourceDataLike): boolean {
-  return event.tile !== undefined && event.tile !== null;
+  const tile = event.tile as { state?: unknown } | null | undefined;
+  return typeof tile === 'object' && tile !== null && tile.state === 'loaded';
 }
 
 const loadKind = (event: SourceDataLike): string => (event.isSourceLoaded === true ? 'source loaded' : 'tile');

@@ -71,7 +71,7 @@ const messageOf = (event: MapErrorLike): string => {
 
 /**
  * Whether the tile was answered with something that is no picture (plain text, a cut-off image):
- * no HTTP failure, so no token failure either.
+ * no HTTP failure, so its status is 0 whatever numbers the browser's words hold.
  */
 export function isNotAnImageError(event: MapErrorLike | null | undefined): boolean {
   if (!event || statusField(event) !== undefined) return false;

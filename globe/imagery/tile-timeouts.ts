@@ -1,7 +1,9 @@
-// Tiles of the paid imagery and the out-of-China overlay that get no answer. The engine waits for a
-// tile as long as the browser keeps the connection open, and reports nothing meanwhile; so a tile
-// still loading after 15 s is counted as failed: the page raises the map error the engine would
-// have raised, with status 408, and the retry protocol of that imagery takes it from there.
+// Failing tiles of the paid imagery and the out-of-China overlay that the engine does not report.
+// A tile without an answer: the engine waits as long as the browser keeps the connection open, so
+// a tile still loading after 15 s is counted as failed, with status 408. A tile the service answers
+// 404: the engine loads it as an empty tile (its state "errored", a source-data event, no error).
+// For both the page raises the map error the engine would have raised, and the retry protocol of
+// that imagery takes it from there.
 import type { Source } from 'maplibre-gl';
 import { map } from '../shell/map';
 import { INTERNATIONAL_VIP_SOURCE_ID, PAID_JL_SOURCE_ID_PREFIX, PAID_ZK_SOURCE_ID_PREFIX } from '../shell/layer-ids';
@@ -9,6 +11,8 @@ import { INTERNATIONAL_VIP_SOURCE_ID, PAID_JL_SOURCE_ID_PREFIX, PAID_ZK_SOURCE_I
 const TILE_ANSWER_TIMEOUT_MS = 15_000;
 /** the status a tile without an answer is reported with (HTTP's "Request Timeout") */
 const TILE_TIMEOUT_STATUS = 408;
+/** the status of a tile the service has none for */
+const TILE_MISSING_STATUS = 404;
 
 /** The parts of a tile event that the watch reads. */
 interface TileEventLike {
@@ -58,6 +62,32 @@ function tileAddress(source: Source | undefined, tile: TileLike): string {
   const scheme = (source as { scheme?: string } | undefined)?.scheme;
   const row = scheme === 'tms' ? 2 ** at.z - 1 - at.y : at.y;
   return template.replace('{z}', String(at.z)).replace('{x}', String(at.x)).replace('{y}', String(row));
+}
+
+/**
+ * Source-data handler: a watched tile that the service answered 404 arrives as a tile in state
+ * "errored"; it is reported as the failure it is, never confirmed as loaded.
+ */
+export function reportMissingTile(event: TileEventLike): void {
+  const tile = event.tile as TileLike | null | undefined;
+  if (!isWatchedSource(event.sourceId) || !tile || tile.state !== 'errored') return;
+  const source = map.getSource(event.sourceId);
+  map.fire('error', {
+    sourceId: event.sourceId,
+    tile,
+    error: { status: TILE_MISSING_STATUS, message: 'not found', url: tileAddress(source, tile) },
+  });
+}
+
+/**
+ * The event with the failing tile's address when the engine's error names none (a tile answered
+ * with something that is no picture): the error rules read its service and token from it.
+ */
+export function withTileAddress<E extends TileEventLike & { url?: unknown; error?: unknown }>(event: E): E {
+  const tile = event.tile as TileLike | null | undefined;
+  const error = event.error as { url?: unknown } | null | undefined;
+  if (!isWatchedSource(event.sourceId) || !tile || typeof tile !== 'object' || event.url !== undefined || error?.url !== undefined) return event;
+  return { ...event, url: tileAddress(map.getSource(event.sourceId), tile) };
 }
 
 function reportUnansweredTile(sourceId: string, source: Source | undefined, tile: TileLike): void {

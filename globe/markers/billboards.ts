@@ -8,7 +8,7 @@ import { androidInterface, callAndroidInterfaceIfPresent, sendBoundsToAndroid } 
 import { bindBillboardRows, unbindBillboardRows } from '../shell/events';
 import { map } from '../shell/map';
 import { cssUrl, itemPosition } from './features';
-import { refuseArgument } from '../host-refusal';
+import { refuseArgument, refuseListItems } from '../host-refusal';
 
 const NO_ANDROID_INTERFACE_MESSAGE = 'AndroidInterface is not defined';
 
@@ -25,11 +25,20 @@ const vrmarkers: Billboard[] = [];
 /**
  * The billboard element: a 40 px box (page style) showing the picture. The address is set as a
  * quoted, escaped CSS url through the style property, never written into markup or a style text.
+ * Undefined when the picture cannot become text (a record whose toString is no function).
  */
-function billboardElement(picture: unknown): HTMLElement {
+function billboardElement(picture: unknown): HTMLElement | undefined {
   const element = document.createElement('div');
   element.className = 'vr-billboard';
-  if (picture != null && picture !== '') element.style.backgroundImage = cssUrl(String(picture));
+  if (picture != null && picture !== '') {
+    let address: string;
+    try {
+      address = String(picture);
+    } catch {
+      return undefined;
+    }
+    element.style.backgroundImage = cssUrl(address);
+  }
   return element;
 }
 
@@ -48,14 +57,25 @@ export function processData(items: unknown): void {
     refuseArgument('processData', 1, 'items', 'a list of billboard items', items);
     return;
   }
-  for (const item of items) {
+  // An item that cannot be shown is skipped; the rest of the list is. One line names the first.
+  let skipped = 0;
+  let firstSkipped: { index: number; value: unknown } | undefined;
+  items.forEach((item, index) => {
     const position = itemPosition(item);
-    if (!position) continue;
+    if (!position) return;
     const { vrId, coverImage2 } = item as Record<string, unknown>;
     const element = billboardElement(coverImage2);
+    if (!element) {
+      skipped += 1;
+      firstSkipped ??= { index, value: coverImage2 };
+      return;
+    }
     // The id goes back exactly as received: a number stays a number, a text a text.
     element.addEventListener('click', () => reportBillboardTap(vrId));
     vrmarkers.push({ marker: new maplibregl.Marker({ element }).setLngLat(position), position, attached: false });
+  });
+  if (firstSkipped) {
+    refuseListItems('processData', 1, 'items', { ...firstSkipped, member: 'coverImage2', takes: 'a picture address: a text, or a value that becomes one' }, skipped, items.length);
   }
   if (vrmarkers.length) bindBillboardRows(attachBillboardsNearView);
   attachBillboardsNearView();

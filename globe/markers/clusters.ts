@@ -1,7 +1,8 @@
 // Panorama clusters: the full panorama collection from the app's API server, drawn as clustered
 // circles with counts; a cluster tap zooms in, a single panorama's tap opens its popup. The host
 // learns the load state through sendLoadStateToAndroid. One request for the collection is out at
-// a time: calls made meanwhile share it, and its answer is shown once.
+// a time: calls made meanwhile share it, and its answer is shown once; a clear drops the answer
+// under way.
 import type { FeatureCollection, Point } from 'geojson';
 import type * as maplibregl from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
@@ -9,7 +10,7 @@ import { sendToAndroid } from '../shell/bridge';
 import { bindLayerPointerRows } from '../shell/events';
 import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
-import { fetchText, sharedWhileUnderWay } from '../shell/requests';
+import { fetchText, newestWishRequests } from '../shell/requests';
 import { handedOverPosition } from './features';
 import { forceRemovePopups, openPanoramaPopup } from './popup';
 import { CLUSTER_COUNT_LAYER_ID, CLUSTER_LAYER_ID, CLUSTER_LAYER_IDS, CLUSTER_SOURCE_ID, UNCLUSTERED_POINT_LAYER_ID } from '../shell/layer-ids';
@@ -48,8 +49,12 @@ const CLUSTER_LAYERS: maplibregl.LayerSpecification[] = [
 /** the last panorama collection received; the clusters are built from it (the box query keeps its answers apart) */
 let vrdata: unknown;
 
-/** the collection request with its build of the clusters, shared by the calls while it is under way */
-const loadCollection = sharedWhileUnderWay(() => fetchText(PANORAMA_COLLECTION_URL).then(showCollection));
+/** the collection request: the calls while it is under way wait for its one answer, which builds the clusters once */
+const collectionRequests = newestWishRequests<true, string>({
+  key: () => PANORAMA_COLLECTION_URL,
+  request: () => fetchText(PANORAMA_COLLECTION_URL),
+  serve: showCollection,
+});
 
 function isFeatureCollection(value: unknown): value is FeatureCollection {
   return typeof value === 'object' && value !== null && (value as FeatureCollection).type === 'FeatureCollection' && Array.isArray((value as FeatureCollection).features);
@@ -63,7 +68,7 @@ export function loadGeoJsonData(): void {
   sendToAndroid('sendLoadStateToAndroid', 0);
   // A request that fails or has no answer within the timeout rejects once; the page's rejection
   // logger reports it, and the host, told state 0, hears no state 1 for it.
-  void loadCollection();
+  collectionRequests.want(true);
 }
 
 function showCollection(text: string): void {
@@ -80,7 +85,7 @@ function showCollection(text: string): void {
 
 /** Builds the clusters anew from `vrdata`. */
 export function getVrClusters(): void {
-  clearClusters();
+  removeClusters();
   // Data that is no collection clusters nothing.
   const data = isFeatureCollection(vrdata) ? vrdata : { type: 'FeatureCollection' as const, features: [] };
   map.addSource(CLUSTER_SOURCE_ID, { type: 'geojson', data, cluster: true, clusterRadius: 50, clusterMaxZoom: 14 });
@@ -90,7 +95,13 @@ export function getVrClusters(): void {
   bindLayerPointerRows(UNCLUSTERED_POINT_LAYER_ID, { click: onPanoramaTap });
 }
 
+/** Host: the clusters go, and a collection still on its way is not shown when it comes (nor is state 1 reported). */
 export function clearClusters(): void {
+  collectionRequests.drop();
+  removeClusters();
+}
+
+function removeClusters(): void {
   for (const id of CLUSTER_LAYER_IDS) removeLayerIfPresent(id);
   removeSourceIfPresent(CLUSTER_SOURCE_ID);
   forceRemovePopups();

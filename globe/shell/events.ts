@@ -21,7 +21,7 @@ import {
 } from '../imagery/international-overlay';
 import { noteHistoryTileFailed, noteHistoryTileLoaded } from '../imagery/history-imagery';
 import type { MapErrorLike } from '../imagery/status-code';
-import { endTileAnswerWatch, watchTileAnswer } from '../imagery/tile-timeouts';
+import { endTileAnswerWatch, reportMissingTile, watchTileAnswer, withTileAddress } from '../imagery/tile-timeouts';
 import { logUncaughtError, logUnhandledRejection } from './loggers';
 import { drawAtmosphereHalo } from './atmosphere-halo';
 import { noteContextLost, restoreAfterContextLoss } from './context-restore';
@@ -95,14 +95,19 @@ export function registerInteractionEvents(): void {
 function onMapError(event: maplibregl.ErrorEvent & MapErrorLike): void {
   endTileAnswerWatch(event);
   if (noteHistoryTileFailed(event)) return;
-  if (requestInternationalJilinTokenRetry(event)) return;
-  requestPaidLayerTokenRetry(event);
+  const failure = withTileAddress(event);
+  if (requestInternationalJilinTokenRetry(failure)) return;
+  requestPaidLayerTokenRetry(failure);
 }
 
-/** Row 6: loaded tiles of the out-of-China overlay and of the paid imagery are confirmed to the host; a history year's count its tiles. */
+/**
+ * Row 6: loaded tiles of the out-of-China overlay and of the paid imagery are confirmed to the
+ * host, their missing ones (404) reported as failures; a history year's count its tiles.
+ */
 function onSourceData(event: maplibregl.MapSourceDataEvent): void {
   endTileAnswerWatch(event);
   noteHistoryTileLoaded(event);
+  reportMissingTile(event);
   confirmInternationalVipLoad(event);
   confirmPaidLayerLoad(event);
 }

@@ -1,6 +1,7 @@
 // The page's data requests to outside services: each gives up after REQUEST_TIMEOUT_MS (a dropped
 // connection counts as a failure, as an error status does), one request is in flight per
-// resource, and only the newest call's answer is used.
+// resource, only the newest call's wish is served, and files the page holds are not fetched again
+// while they are current.
 
 /** A request without its whole answer by then has failed, unless its caller gives another limit. */
 const REQUEST_TIMEOUT_MS = 20_000;
@@ -56,6 +57,79 @@ export function sharedWhileUnderWay<T>(start: () => Promise<T>): () => Promise<T
   };
 }
 
+/** How long a file the page fetched stays current: thematic files change seldom, and an overlay switched off and on again should not download them again. */
+export const HELD_FILE_MAX_AGE_MS = 10 * 60_000;
+
+/**
+ * A file the page fetches and then holds: calls share the request under way, and an answer kept
+ * (by `keep`) serves the calls after it while it is younger than HELD_FILE_MAX_AGE_MS. A failure,
+ * or an answer that `keep` declines, is not held: the next call asks again.
+ */
+export function heldWhileCurrent<T>(start: () => Promise<T>, keep: (answer: T) => boolean = () => true): () => Promise<T> {
+  let held: { answer: T; at: number } | undefined;
+  const request = sharedWhileUnderWay(async () => {
+    const answer = await start();
+    if (keep(answer)) held = { answer, at: Date.now() };
+    return answer;
+  });
+  return () => {
+    if (held && Date.now() - held.at < HELD_FILE_MAX_AGE_MS) return Promise.resolve(held.answer);
+    held = undefined;
+    return request();
+  };
+}
+
+interface NewestWishRequests<W> {
+  /** the newest wish: asked for now, or once the request under way has come back */
+  want(wish: W): void;
+  /** no wish any more (a clear): the answer under way is dropped when it comes */
+  drop(): void;
+}
+
+/**
+ * Requests of one resource of which only the newest wish counts, however many come in a burst.
+ * At most one request is under way: a wish made meanwhile only replaces the waiting one. An answer
+ * is served when it answers the newest wish (the same `key`); otherwise it is dropped and the
+ * newest wish is asked for next. The failure of the newest wish's request rejects unhandled (the
+ * page's rejection logger reports it); that of a dropped one is dropped with it.
+ */
+export function newestWishRequests<W, T>(options: {
+  key(wish: W): string;
+  request(wish: W): Promise<T>;
+  serve(answer: T, wish: W): void;
+}): NewestWishRequests<W> {
+  let wanted: W | undefined;
+  let underWay = false;
+  function ask(wish: W): void {
+    underWay = true;
+    const asked = options.key(wish);
+    const cameBack = (use: () => void) => () => {
+      underWay = false;
+      const newest = wanted;
+      if (newest === undefined) return;
+      if (options.key(newest) !== asked) {
+        ask(newest);
+        return;
+      }
+      wanted = undefined;
+      use();
+    };
+    void options.request(wish).then(
+      (answer) => cameBack(() => options.serve(answer, wish))(),
+      (error: unknown) => cameBack(() => { throw error; })(),
+    );
+  }
+  return {
+    want(wish) {
+      wanted = wish;
+      if (!underWay) ask(wish);
+    },
+    drop() {
+      wanted = undefined;
+    },
+  };
+}
+
 interface NewestCall {
   /** aborts when a newer call is made */
   signal: AbortSignal;
@@ -63,21 +137,31 @@ interface NewestCall {
   isNewest(): boolean;
 }
 
-/**
- * A sequence of calls of which only the newest counts: each `begin` aborts the call before it,
- * whose answer is then never used.
- */
-export function newestCallSequence(): () => NewestCall {
+interface NewestCallSequence {
+  /** a new call: the one before is aborted, its answer never used */
+  begin(): NewestCall;
+  /** the call under way is aborted and nothing is newest (a close) */
+  cancel(): void;
+}
+
+/** A sequence of calls of which only the newest counts. */
+export function newestCallSequence(): NewestCallSequence {
   let current: AbortController | undefined;
-  return () => {
-    current?.abort();
-    const controller = new AbortController();
-    current = controller;
-    return { signal: controller.signal, isNewest: () => current === controller };
+  return {
+    begin() {
+      current?.abort();
+      const controller = new AbortController();
+      current = controller;
+      return { signal: controller.signal, isNewest: () => current === controller };
+    },
+    cancel() {
+      current?.abort();
+      current = undefined;
+    },
   };
 }
 
-/** Whether a failure is the abort of a call that a newer one replaced (nothing to report). */
+/** Whether a failure is the abort of a call that a newer one replaced or a close cancelled (nothing to report). */
 export function isSupersededCall(error: unknown, call: NewestCall): boolean {
   return !call.isNewest() && error instanceof DOMException && error.name === 'AbortError';
 }

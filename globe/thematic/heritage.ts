@@ -1,13 +1,14 @@
 // The four heritage and geoscience point sets: opened and closed by the host one by one, drawn as
 // icons with names from zoom 6; a tap on an icon reports the site's id to the host. Openings of a
-// set while its file is on the way share that one request.
+// set while its file is on the way share that one request, and a file fetched is held while it is
+// current: an opening after a close draws it again without a download. The icons load once.
 import type { MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
 import { bindLayerPointerRows } from '../shell/events';
 import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
-import { fetchText, sharedWhileUnderWay } from '../shell/requests';
+import { fetchText, heldWhileCurrent } from '../shell/requests';
 import { acceptsTap, HERITAGE_ICONS, HERITAGE_LABEL_MIN_ZOOM, HERITAGE_SETS, heritageLabelExpression, type HeritageSet } from './heritage-sets';
 import { registerIconIfMissing } from './overlay-map';
 
@@ -18,7 +19,7 @@ interface SetState {
   lastClickTime: number;
   /** from opening to closing: an opening still waiting drops its data once the set is closed */
   wanted: boolean;
-  /** the file, from the request under way if there is one (shared by the openings meanwhile) */
+  /** the file: held while current, else from the request under way (shared by the openings meanwhile) or a new one */
   loadFile: () => Promise<unknown>;
   onTap: (event: MapLayerMouseEvent) => void;
 }
@@ -27,7 +28,7 @@ const states = new Map<HeritageSet['key'], SetState>(HERITAGE_SETS.map((set) => 
   data: null,
   lastClickTime: 0,
   wanted: false,
-  loadFile: sharedWhileUnderWay(() => heritageFile(set)),
+  loadFile: heldWhileCurrent(() => heritageFile(set), (data) => data !== null),
   onTap: (event: MapLayerMouseEvent) => onHeritageTap(set, event),
 }]));
 

@@ -105,11 +105,24 @@ export function setGeoJsonSource(id: string, data: unknown): void {
   else map.addSource(id, { type: 'geojson', data: data as GeoJSON.GeoJSON });
 }
 
-/** Loads an icon file (relative to the page) and registers it, unless the name is taken. */
-export async function registerIconIfMissing(name: string, file: string): Promise<void> {
-  if (map.hasImage(name)) return;
-  const image = await map.loadImage(new URL(file, document.baseURI).href);
-  if (!map.hasImage(name)) map.addImage(name, image.data);
+/** the icon loads under way, by name: the callers meanwhile wait for the same one */
+const iconLoads = new Map<string, Promise<void>>();
+
+/**
+ * Loads an icon file (relative to the page) and registers it, unless the name is taken. Calls
+ * while its file is on the way share that one load (its outcome, success or failure); an icon the
+ * map holds is not loaded again.
+ */
+export function registerIconIfMissing(name: string, file: string): Promise<void> {
+  if (map.hasImage(name)) return Promise.resolve();
+  let load = iconLoads.get(name);
+  if (!load) {
+    load = map.loadImage(new URL(file, document.baseURI).href).then((image) => {
+      if (!map.hasImage(name)) map.addImage(name, image.data);
+    }).finally(() => iconLoads.delete(name));
+    iconLoads.set(name, load);
+  }
+  return load;
 }
 
 /** An element with a class and, optionally, text (always as a text node). */

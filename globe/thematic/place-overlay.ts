@@ -84,8 +84,10 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
   let enabled = false;
   let zooming = false;
   let fetchTimer: ReturnType<typeof setTimeout> | undefined;
-  /** only the newest search's answer is shown; a newer one aborts it */
-  const beginSearch = newestCallSequence();
+  /** only the newest search's answer is shown; a newer one or a close aborts it */
+  const searches = newestCallSequence();
+  /** counts the answers taken for display and the closes: one waiting for its icon is shown only if it is still the last */
+  let displayed = 0;
   let domMarkers: Marker[] = [];
   let popup: Popup | undefined;
   const log = (...items: unknown[]): void => console.log(...items);
@@ -100,6 +102,9 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
 
   function close(): void {
     enabled = false;
+    // A search under way answers for what the close took away: a reopening searches anew.
+    searches.cancel();
+    displayed += 1;
     clearTimeout(fetchTimer);
     fetchTimer = undefined;
     clearDomMarkers();
@@ -129,7 +134,7 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
     const ne: LngLatPair = [bounds.getEast(), bounds.getNorth()];
     const requestZoom = map.getZoom();
     const url = adminSearchUrl(config.searchUrl, config.keyword, sw, ne, requestZoom);
-    const call = beginSearch();
+    const call = searches.begin();
     let body: string;
     try {
       const answer = await fetchAnswer(url, { signal: call.signal });
@@ -149,12 +154,14 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
       log(`${config.logPrefix} adminsearch json parse error`);
       return;
     }
+    const display = ++displayed;
     const fc = buildEduFeatureCollection(answer, sw, ne, map.getZoom());
     if (config.diagnostics) writeDiagnostics(answer, fc, adminSearchLevel(requestZoom), sw, ne);
     const pois = fc.features.filter((f) => f.properties.mode === 'poi');
     if (pois.length > 0 && requestZoom >= PLACE_POI_MIN_ZOOM) {
       clearDomMarkers();
-      if (await ensurePoiLayer()) setPoiLayerData({ type: 'FeatureCollection', features: pois });
+      // The icon may take a while: a newer answer that arrived meanwhile (or a close) wins.
+      if (await ensurePoiLayer() && display === displayed) setPoiLayerData({ type: 'FeatureCollection', features: pois });
     } else {
       hidePoiLayer();
       renderDomMarkers(fc);

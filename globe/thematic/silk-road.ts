@@ -1,10 +1,12 @@
 // The Silk Road overlay: the land route as a glowing orange line, the maritime route as a glowing
-// cyan dashed line above it. Both are fetched at every opening and drawn together or not at all;
-// their layers join the route lines of the layer stack, so no imagery change covers them.
+// cyan dashed line above it. Both are drawn together or not at all; each route fetched is held
+// while it is current, so an opening after a close draws again without a download, and a close
+// leaves a request under way to finish for the next opening. Their layers join the route lines
+// of the layer stack, so no imagery change covers them.
 import { serviceUrl, settings } from '../../settings/runtime';
 import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
-import { fetchText } from '../shell/requests';
+import { fetchText, heldWhileCurrent } from '../shell/requests';
 import {
   mapHasStyle, openOnceLoaded, routeRecheck, setGeoJsonSource,
 } from './overlay-map';
@@ -58,10 +60,14 @@ async function fetchSilkRoute(url: string): Promise<unknown> {
   }
 }
 
+/** each route as the page holds it (a failure, null, is not held) */
+const landRoute = heldWhileCurrent(() => fetchSilkRoute(SILK_LAND_URL), (route) => route !== null);
+const seaRoute = heldWhileCurrent(() => fetchSilkRoute(SILK_SEA_URL), (route) => route !== null);
+
 /**
  * The land route, then the sea route, each only while still missing. Loads that overlap (the
- * opening and the hook) share one fetch. An answer that comes after a closing is not kept: the
- * routes are fetched anew at every opening.
+ * opening and the hook) share one fetch. A route that comes after a closing is not drawn for the
+ * closed opening; it is held for the next.
  */
 function ensureSilkDataLoaded(): Promise<void> {
   if (silkFetching) return silkFetching;
@@ -75,12 +81,12 @@ function ensureSilkDataLoaded(): Promise<void> {
 async function fetchMissingSilkRoutes(): Promise<void> {
   const opening = silkOpening;
   if (silkLandFc === null) {
-    const land = await fetchSilkRoute(SILK_LAND_URL);
+    const land = await landRoute();
     if (opening !== silkOpening) return;
     silkLandFc = land;
   }
   if (silkSeaFc === null) {
-    const sea = await fetchSilkRoute(SILK_SEA_URL);
+    const sea = await seaRoute();
     if (opening !== silkOpening) return;
     silkSeaFc = sea;
   }

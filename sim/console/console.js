@@ -112,8 +112,19 @@ let jilinRenewalOut = false;
 
 const issueToken = async (service) => (await admin('issue-token', { service })).token;
 
+/**
+ * Whether a retry request's status says the token failed (401, 403), or says nothing (the
+ * methods without a status): only then does a new token help. Other statuses (404, 0 for no
+ * picture, 5xx, 408, 429) leave the imagery as it is, as an app would before it chose a fallback.
+ */
+const tokenFailed = (status) => status === undefined || status === 401 || status === 403;
+
 async function playTheApp(call) {
+  if (call.method === 'requestPaidLayerTokenRetryWithDetails' || call.method === 'requestPaidLayerTokenRetryWithDictAndCode') {
+    return tokenFailed(Number(call.args[2])) ? renewPaidTokens(call) : undefined;
+  }
   if (call.method.startsWith('requestPaidLayerTokenRetry')) return renewPaidTokens(call);
+  if (call.method === 'requestInternationalJilinTokenRetryWithStatus') return tokenFailed(Number(call.args[0])) ? renewJilinToken() : undefined;
   if (call.method === 'requestInternationalJilinTokenRetry') return renewJilinToken();
   if (call.method === 'validateInternationalJilinToken') {
     // The app tries the overlay's tile URL once; a refused token is renewed.

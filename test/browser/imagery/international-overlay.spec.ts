@@ -12,7 +12,8 @@ import {
 
 const VALIDATE = 'validateInternationalJilinToken';
 const RESET = 'resetInternationalJilinTokenRetry';
-const RETRY = 'requestInternationalJilinTokenRetry';
+const RETRY = 'requestInternationalJilinTokenRetryWithStatus';
+const PLAIN_RETRY = 'requestInternationalJilinTokenRetry';
 const CONFIRM = 'confirmInternationalJilinTokenLoad';
 const JL1 = 'jl-global-token-0001';
 
@@ -76,7 +77,8 @@ test('a refused token asks the host once per failure streak over many moves; a l
     await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
   }
   expect(await errors()).toBeGreaterThan(MOVES.length);
-  expect(await callsSince(globe, mark, RETRY)).toEqual([[]]);
+  expect(await callsSince(globe, mark, RETRY)).toEqual([[401]]);
+  expect(await callsSince(globe, mark, PLAIN_RETRY)).toEqual([]);
   expect((await globe.bridgeCalls()).filter((c) => c.at >= mark && c.method.startsWith('requestPaidLayerTokenRetry'))).toEqual([]);
   expect(await callsSince(globe, mark, CONFIRM)).toEqual([]);
 
@@ -99,21 +101,39 @@ test('a refused token asks the host once per failure streak over many moves; a l
     await jumpTo(globe, [lng + 1.5, lat - 1], zoom + 0.5);
     await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
   }
-  expect(await callsSince(globe, mark, RETRY)).toEqual([[]]);
+  expect(await callsSince(globe, mark, RETRY)).toEqual([[401]]);
 });
 
-test('an overlay tile answered with something that is no picture asks for no token', async ({ globe }) => {
-  await globe.admin('tokens', { service: 'jilin', tokens: [JL1] });
-  await globe.call('getZkJlToen', '', JL1);
+for (const [name, fault, status] of [
+  ['answered 404', { status: 404 }, 404],
+  ['answered with something that is no picture', { mode: 'garbage' }, 0],
+] as const) {
+  test(`overlay tiles ${name}: one token request, no confirmation, the status in the console line`, async ({ globe }) => {
+    await globe.admin('tokens', { service: 'jilin', tokens: [JL1] });
+    await globe.call('getZkJlToen', '', JL1);
+    await globe.call('changeImageLayer', 1, 1, 1);
+    await globe.admin('fault', { service: 'jilin', ...fault });
+    const mark = await now(globe);
+    const served = async () => ((await globe.admin('requests?service=jilin')) as unknown[]).length;
+    for (const [lng, lat, zoom] of MOVES.slice(0, 3)) {
+      await jumpTo(globe, [lng, lat], zoom);
+      await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
+    }
+    expect(await served()).toBeGreaterThan(6);
+    expect(await callsSince(globe, mark, RETRY)).toEqual([[status]]);
+    expect(await callsSince(globe, mark, CONFIRM)).toEqual([]);
+    expect((await globe.bridgeCalls()).filter((c) => c.at >= mark && c.method.startsWith('requestPaidLayerTokenRetry'))).toEqual([]);
+    expect(globe.consoleLines.filter((line) => line.startsWith('[PaidLayer] out-of-China overlay token retry'))).toEqual([`[PaidLayer] out-of-China overlay token retry status=${status}`]);
+  });
+}
+
+test('a host without the method that takes the status gets the request without it', async ({ globe }) => {
+  await globe.page.evaluate(() => { delete (window as any).Android.requestInternationalJilinTokenRetryWithStatus; });
   await globe.call('changeImageLayer', 1, 1, 1);
-  const errors = await countErrors(globe, OVERLAY_SOURCE);
-  await globe.admin('fault', { service: 'jilin', mode: 'garbage' });
   const mark = await now(globe);
   await jumpTo(globe, PARIS, 10.5);
-  await expect.poll(errors).toBeGreaterThan(2);
-  await globe.page.waitForFunction(() => (window as any).map.areTilesLoaded());
-  expect(await callsSince(globe, mark, RETRY)).toEqual([]);
-  expect((await globe.bridgeCalls()).filter((c) => c.at >= mark && c.method.startsWith('requestPaidLayerTokenRetry'))).toEqual([]);
+  await expect.poll(() => callsSince(globe, mark, PLAIN_RETRY)).toEqual([[]]);
+  expect(globe.consoleLines.filter((line) => line.startsWith('[PaidLayer] out-of-China overlay token retry'))).toEqual(['[PaidLayer] out-of-China overlay token retry status=401']);
 });
 
 test('the fallback keeps the overlay away until a refresh or a switch', async ({ globe }) => {
@@ -195,7 +215,7 @@ test('overlay tiles that never answer count as failed after a while: one token r
   await jumpTo(globe, PARIS, 10.5);
   expect(await overlayShown(globe)).toBe(true);
   await waitOutOnClock(globe, async () => (await callsSince(globe, mark, RETRY)).length > 0);
-  expect(await callsSince(globe, mark, RETRY)).toEqual([[]]);
+  expect(await callsSince(globe, mark, RETRY)).toEqual([[408]]);
   expect(await callsSince(globe, mark, CONFIRM)).toEqual([]);
   await globe.admin('fault?service=jilin', undefined, 'DELETE');
 });

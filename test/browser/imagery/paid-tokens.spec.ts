@@ -138,24 +138,36 @@ test('Huawei imagery under type 0 takes no part: failing tiles ask for nothing, 
   expect((await callsSince(globe, mark)).filter((r) => String(r[0]).includes('PaidLayer'))).toEqual([]);
 });
 
-test('GeoVis Earth: an answer that is no picture (a 200 of plain text) asks for no token', async ({ globe }) => {
-  await moveTo(globe, 116.4, 39.9, 6);
-  await globe.admin('tokens', { service: 'geovis', tokens: [ZK1] });
-  await globe.call('getZkJlToen', ZK1, '');
-  await globe.call('changeImageLayer', 0, 1, 7);
-  await tilesLoaded(globe);
-  const errorsOf7 = await countErrors(globe, 'paid-zk-imagery-7');
-  await globe.admin('fault', { service: 'geovis', mode: 'garbage' });
-  const mark = await now(globe);
-  await moveTo(globe, 20, 30, 6);
-  await expect.poll(errorsOf7).toBeGreaterThan(2);
-  await tilesLoaded(globe);
-  expect(await callsSince(globe, mark, 'requestPaidLayerTokenRetry')).toEqual([]);
-  // A real refusal afterwards still asks, with the status of the answer.
-  await globe.admin('fault', { service: 'geovis', status: 429 });
-  await moveTo(globe, -60, -10, 6);
-  await expect.poll(() => callsSince(globe, mark, 'requestPaidLayerTokenRetry')).toEqual([[RETRY, 0, 'zhongkexingtu_token', 429, 7]]);
-});
+// The engine loads a tile answered 404 as an empty tile and reports no error; a tile answered with
+// something that is no picture fails without a status. Neither is a loaded tile.
+for (const [name, fault, status] of [
+  ['every tile answered 404', { status: 404 }, 404],
+  ['every tile answered with plain text (200)', { mode: 'garbage' }, 0],
+] as const) {
+  test(`GeoVis Earth, ${name}: one token request with status ${status}, no confirmation; working tiles confirm again`, async ({ globe }) => {
+    await moveTo(globe, 116.4, 39.9, 6);
+    await globe.admin('tokens', { service: 'geovis', tokens: [ZK1] });
+    await globe.call('getZkJlToen', ZK1, '');
+    await globe.admin('fault', { service: 'geovis', ...fault });
+    const served = async () => ((await globe.admin('requests?service=geovis')) as unknown[]).length;
+    const before = await served();
+    let mark = await now(globe);
+    await globe.call('changeImageLayer', 0, 1, 7);
+    await expect.poll(served).toBeGreaterThan(before + 8);
+    await tilesLoaded(globe);
+    await moveTo(globe, 20, 30, 6);
+    await expect.poll(served).toBeGreaterThan(before + 16);
+    await tilesLoaded(globe);
+    expect(await callsSince(globe, mark, 'requestPaidLayerTokenRetry')).toEqual([[RETRY, 0, 'zhongkexingtu_token', status, 7]]);
+    expect(await callsSince(globe, mark, CONFIRM)).toEqual([]);
+    // The service recovers: its tiles confirm the same load, which ends the streak.
+    await globe.admin('fault?service=geovis', undefined, 'DELETE');
+    mark = await now(globe);
+    await moveTo(globe, -60, -10, 6);
+    await expect.poll(async () => (await callsSince(globe, mark, CONFIRM)).length).toBeGreaterThan(0);
+    expect(new Set((await callsSince(globe, mark, CONFIRM)).map(String))).toEqual(new Set([`${CONFIRM},0,7`]));
+  });
+}
 
 test('a paid tile that never answers counts as failed after a while: one token request with status 408', async ({ globe }) => {
   await moveTo(globe, 116.4, 39.9, 6);

@@ -47,7 +47,7 @@ export const MARKER_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   processData: {
     valid: [[ITEM]],
     refusals: [{ args: ['[{"vrId": 5}]'], position: 1 }],
-    extra: [[BROKEN_ITEMS], [[ITEM, ITEM], 'extra']],
+    extra: [[BROKEN_ITEMS], [[ITEM, ITEM], 'extra'], [[{ ...ITEM, coverImage2: { toString: null } }, ITEM]]],
     async check(globe) {
       await expect(globe.page.locator('.vr-billboard').last()).toHaveCSS('background-image', /^url\("data:image\/gif/);
     },

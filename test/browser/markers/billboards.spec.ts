@@ -52,6 +52,19 @@ test('items without a usable position are skipped, the others shown', async ({ g
   expect(globe.consoleLines.filter((l) => /^(JS_ERROR|PAGEERROR)/.test(l))).toEqual([]);
 });
 
+test('an item whose picture cannot become text is skipped with one refusal line; the rest of the list is shown', async ({ globe }) => {
+  await jumpAndSettle(globe, [105, 30], 6);
+  // As the host's JSON writes it: a record whose toString is null cannot become text.
+  const broken = { toString: null };
+  await globe.call('processData', [item(1, 104), { ...item(2, 105), coverImage2: broken }, item(3, 106), { ...item(4, 105.5), coverImage2: broken }]);
+  await expect(globe.page.locator('.vr-billboard')).toHaveCount(2);
+  expect(globe.consoleLines.filter((l) => /^(\[refused\]|\[host-call\]|JS_ERROR|PAGEERROR)/.test(l))).toEqual([
+    '[refused] processData: argument 1 (items), item 1: coverImage2 is a record; it takes a picture address: a text, or a value that becomes one. 2 of 4 items skipped, the others shown',
+  ]);
+  await globe.page.locator('.vr-billboard').nth(1).click();
+  expect((await globe.bridgeCalls('onBillboardClicked')).map((t) => t.args)).toEqual([[3]]);
+});
+
 test('initVrMarkers reports the visible area at once', async ({ globe }) => {
   await jumpAndSettle(globe, [12.5, 41.9], 9);
   await globe.clearBridgeCalls();

@@ -1,6 +1,6 @@
 // The heritage and geoscience point sets against the simulated natural-resources service: open,
-// labels from zoom 6, taps reported with the set's id rule and debounce, close, failures, and a
-// close that arrives while the opening still waits.
+// labels from zoom 6, taps reported with the set's id rule and debounce, close, failures, a close
+// that arrives while the opening still waits, and the file held while it is current.
 import { expect, test, type GlobePage } from '../fixture';
 import { waitOutOnClock } from '../page-clock';
 import { answered, answerWith, idsWith, layers, requests, still, rendered } from './helpers';
@@ -57,7 +57,8 @@ test('each set opens above everything with its icon and its two layers, and clos
   expect(await globe.page.evaluate(() => (window as any).map.hasImage('icon_sjzr'))).toBe(true);
 });
 
-test('opening an open set fetches nothing; closing and opening again fetches the file again', async ({ globe }) => {
+test('opening an open set fetches nothing; closing and opening again draws the file held, and fetches it again once it is no longer current', async ({ globe }) => {
+  await globe.page.clock.install();
   await globe.call('openWorldNaturalHeritage');
   await opened(globe, 'zryc');
   await globe.call('openWorldNaturalHeritage');
@@ -65,6 +66,12 @@ test('opening an open set fetches nothing; closing and opening again fetches the
   expect(await requests(globe, 'tianditu-nr', 'zryc')).toHaveLength(1);
   expect((await layers(globe)).filter((id) => id.startsWith('zryc'))).toEqual(['zryc-points', 'zryc-labels']);
   await globe.call('closeWorldNaturalHeritage');
+  await globe.call('openWorldNaturalHeritage');
+  await opened(globe, 'zryc');
+  expect(await requests(globe, 'tianditu-nr', 'zryc')).toHaveLength(1);
+  // Ten minutes on, the file held is no longer current.
+  await globe.call('closeWorldNaturalHeritage');
+  await globe.page.clock.fastForward('10:01');
   await globe.call('openWorldNaturalHeritage');
   await opened(globe, 'zryc');
   expect(await requests(globe, 'tianditu-nr', 'zryc')).toHaveLength(2);

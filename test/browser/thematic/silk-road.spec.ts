@@ -1,6 +1,6 @@
 // The Silk Roads against the simulated thematic service: both routes or none, the sea route above
-// the land route, above the imagery through imagery switches, fetched anew at each opening, a
-// close during the fetch, and two route overlays open at once in a still order.
+// the land route, above the imagery through imagery switches, held while current across closings,
+// a close during the fetch, and two route overlays open at once in a still order.
 import { expect, test, type GlobePage } from '../fixture';
 import { answered, layers, requests, sources, withoutFloor } from './helpers';
 
@@ -29,14 +29,21 @@ test('opening draws both routes above everything, the dashed sea route uppermost
   await expect.poll(() => globe.page.evaluate(() => ['silk-land-source', 'silk-sea-source'].map((id) => (window as any).map.querySourceFeatures(id).length > 0))).toEqual([true, true]);
 });
 
-test('closing removes everything; reopening fetches both routes again', async ({ globe }) => {
+test('closing removes everything; reopening draws the routes held, and fetches both again once they are no longer current', async ({ globe }) => {
+  await globe.page.clock.install();
   await globe.call('openSilkRoad');
   await drawn(globe);
   await globe.call('closeSilkRoad');
   expect(await silkIds(globe)).toEqual([]);
   await globe.call('openSilkRoad');
   await drawn(globe);
-  expect((await requests(globe, 'tianditu-thematic', 'silkline')).map((r) => r.path.split('line=')[1])).toEqual(['land_silk', 'sea_silk', 'land_silk', 'sea_silk']);
+  const fetched = async () => (await requests(globe, 'tianditu-thematic', 'silkline')).map((r) => r.path.split('line=')[1]);
+  expect(await fetched()).toEqual(['land_silk', 'sea_silk']);
+  await globe.call('closeSilkRoad');
+  await globe.page.clock.fastForward('10:01');
+  await globe.call('openSilkRoad');
+  await drawn(globe);
+  expect(await fetched()).toEqual(['land_silk', 'sea_silk', 'land_silk', 'sea_silk']);
 });
 
 test('while the sea route fails nothing is drawn; the retries fetch only the sea route', async ({ globe }) => {
@@ -58,7 +65,7 @@ test('while the sea route fails nothing is drawn; the retries fetch only the sea
   expect((await requests(globe, 'tianditu-thematic', 'silkline')).map((r) => r.path.split('line=')[1])).toEqual(['land_silk', 'sea_silk']);
 });
 
-test('opening, then closing before the routes have come: nothing is drawn, and the next opening fetches anew', async ({ globe }) => {
+test('opening, then closing before the routes have come: nothing is drawn, and the next opening draws what came without fetching again', async ({ globe }) => {
   await globe.admin('fault', { service: 'tianditu-thematic', delayMs: 1000, count: 1 });
   await globe.call('openSilkRoad');
   await globe.page.waitForTimeout(200);
@@ -68,7 +75,7 @@ test('opening, then closing before the routes have come: nothing is drawn, and t
   expect(await silkIds(globe)).toEqual([]);
   await globe.call('openSilkRoad');
   await drawn(globe);
-  expect((await requests(globe, 'tianditu-thematic', 'land_silk')).length).toBe(2);
+  expect((await requests(globe, 'tianditu-thematic', 'land_silk')).length).toBe(1);
 });
 
 test('imagery switched and a weather picture laid later stay under the routes at once; a route layer taken away comes back', async ({ globe }) => {

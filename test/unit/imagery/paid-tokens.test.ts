@@ -20,6 +20,8 @@ const zkTile = (token: string) => `http://tiles.test${GEOVIS_IMAGERY_MARKER}/5/1
 const jlTile = (token: string) => `http://api.test${JILIN_MARKER}/9/1/2?mk=abc&tk=${token}`;
 const tileError = (sourceId: string, url: string, status = 401): MapErrorLike => ({ sourceId, error: { status, url, message: `AJAXError: Unauthorized (${status}): ${url}` } });
 
+const LOADED = { state: 'loaded' };
+
 function startLoad(type: 0 | 7, requestId: unknown, tokens: [string, string] = ['', '']): void {
   getZkJlToen(...tokens);
   pageState.types = type;
@@ -93,7 +95,7 @@ describe('requestPaidLayerTokenRetry', () => {
     requestPaidLayerTokenRetry(tileError('paid-zk-imagery-5', zkTile(''), 401));
     requestPaidLayerTokenRetry(tileError('paid-zk-imagery-5', zkTile(''), 401));
     expect(calls).toEqual([['requestPaidLayerTokenRetryWithDetails', 0, 'zhongkexingtu_token', 401, 5]]);
-    confirmPaidLayerLoad({ sourceId: 'paid-zk-imagery-5', tile: {} });
+    confirmPaidLayerLoad({ sourceId: 'paid-zk-imagery-5', tile: LOADED });
     requestPaidLayerTokenRetry(tileError('paid-zk-imagery-5', zkTile(''), 429));
     expect(calls.slice(1)).toEqual([['confirmPaidLayerTokenLoadWithRequestId', 0, 5], ['requestPaidLayerTokenRetryWithDetails', 0, 'zhongkexingtu_token', 429, 5]]);
   });
@@ -136,7 +138,7 @@ describe('requestPaidLayerTokenRetry', () => {
     vi.mocked(console.warn).mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
     startLoad(0, 8, ['secretZk123', 'secretJl456']);
     requestPaidLayerTokenRetry(tileError('paid-zk-imagery-8', zkTile('secretzk123')));
-    confirmPaidLayerLoad({ sourceId: 'paid-zk-imagery-8', tile: {} });
+    confirmPaidLayerLoad({ sourceId: 'paid-zk-imagery-8', tile: LOADED });
     expect(lines.length).toBeGreaterThanOrEqual(3);
     expect(lines.filter((l) => /secret/i.test(l) || !l.startsWith('[PaidLayer]'))).toEqual([]);
   });
@@ -144,11 +146,13 @@ describe('requestPaidLayerTokenRetry', () => {
 
 describe('confirmPaidLayerLoad', () => {
   test.each<[string, 0 | 7, Record<string, unknown>, boolean]>([
-    ['a loaded tile of the GeoVis source', 0, { sourceId: 'paid-zk-imagery-4', tile: {} }, true],
-    ['a loaded tile of the Jilin source under type 0', 0, { sourceId: 'paid-jl-imagery-4', tile: {}, isSourceLoaded: true }, true],
-    ['a loaded tile of the Jilin source under type 7', 7, { sourceId: 'paid-jl-imagery-4', tile: {} }, true],
-    ['type 7 and the GeoVis source', 7, { sourceId: 'paid-zk-imagery-4', tile: {} }, false],
-    ['an older request', 0, { sourceId: 'paid-zk-imagery-3', tile: {} }, false],
+    ['a loaded tile of the GeoVis source', 0, { sourceId: 'paid-zk-imagery-4', tile: LOADED }, true],
+    ['a loaded tile of the Jilin source under type 0', 0, { sourceId: 'paid-jl-imagery-4', tile: LOADED, isSourceLoaded: true }, true],
+    ['a loaded tile of the Jilin source under type 7', 7, { sourceId: 'paid-jl-imagery-4', tile: LOADED }, true],
+    ['type 7 and the GeoVis source', 7, { sourceId: 'paid-zk-imagery-4', tile: LOADED }, false],
+    ['an older request', 0, { sourceId: 'paid-zk-imagery-3', tile: LOADED }, false],
+    // the engine loads a tile answered 404 as an empty tile and leaves it errored
+    ['a tile the service answered 404', 0, { sourceId: 'paid-zk-imagery-4', tile: { state: 'errored' } }, false],
     // set-up events come before any tile, and the loaded flag is also set when every tile failed
     ['the source set-up', 0, { sourceId: 'paid-zk-imagery-4', sourceDataType: 'content' }, false],
     ['a loaded flag without a tile', 0, { sourceId: 'paid-zk-imagery-4', sourceDataType: 'metadata', isSourceLoaded: true }, false],
