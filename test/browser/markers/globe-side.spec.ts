@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { expect, test, type GlobePage } from '../fixture';
 import { answerWith, rendered, still, type Camera } from '../thematic/helpers';
 import { waitForRest } from '../shell/camera-helpers';
+import { recordTaps, tapAndWait } from './helpers';
 
 test.use({ hasTouch: true, viewport: { width: 412, height: 915 } });
 
@@ -18,28 +19,6 @@ interface Outcome {
   popups: string[];
   eases: number;
   billboardTaps: unknown[][];
-}
-
-/** Counts the page's clicks and camera eases from now on, so a test knows when a tap has been handled. */
-async function recordTaps(globe: GlobePage): Promise<void> {
-  await globe.page.evaluate(() => {
-    const w = window as any;
-    w.__clicks = 0;
-    w.__eases = 0;
-    window.addEventListener('click', () => (w.__clicks += 1), true);
-    const easeTo = w.map.easeTo;
-    w.map.easeTo = function (...args: unknown[]) {
-      w.__eases += 1;
-      return easeTo.apply(this, args);
-    };
-  });
-}
-
-/** A real tap at a screen point, returned once the page has handled the click it makes. */
-async function tapAndWait(globe: GlobePage, point: { x: number; y: number }): Promise<void> {
-  const before = await globe.page.evaluate(() => (window as any).__clicks as number);
-  await globe.page.touchscreen.tap(point.x, point.y);
-  await expect.poll(() => globe.page.evaluate(() => (window as any).__clicks as number)).toBe(before + 1);
 }
 
 async function outcome(globe: GlobePage): Promise<Outcome> {
