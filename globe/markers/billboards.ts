@@ -99,8 +99,10 @@ const MAX_ATTACHED_BILLBOARDS = 1000;
 
 /**
  * How near a position is to the view: the cosine of its angle from the view's centre on the
- * globe (1 at the centre, 0 at the horizon, where the engine hides billboards beyond it), or
- * -Infinity outside the view widened by the margin on every side.
+ * globe (1 at the centre), or -Infinity outside the view widened by the margin on every side or
+ * where the camera cannot see it. Straight down the camera sees less than a hemisphere about the
+ * centre; tilted by the pitch it sees, towards itself, up to 90° plus the pitch from the centre.
+ * Within that reach the rule of every marker shows only what lies before the horizon (globe-side.ts).
  */
 function nearViewScore(): (position: readonly [number, number]) => number {
   const bounds = map.getBounds();
@@ -115,11 +117,12 @@ function nearViewScore(): (position: readonly [number, number]) => number {
   const toRadians = Math.PI / 180;
   const sinCentre = Math.sin(centre.lat * toRadians);
   const cosCentre = Math.cos(centre.lat * toRadians);
+  const reachBeyondCentre = -Math.sin(map.getPitch() * toRadians);
   return ([lng, lat]) => {
     if (lat < south || lat > north) return -Infinity;
     if (reach < 360 && (((lng - left) % 360) + 360) % 360 > reach) return -Infinity;
     const facing = sinCentre * Math.sin(lat * toRadians) + cosCentre * Math.cos(lat * toRadians) * Math.cos((lng - centre.lng) * toRadians);
-    return facing > 0 ? facing : -Infinity;
+    return facing > reachBeyondCentre ? facing : -Infinity;
   };
 }
 

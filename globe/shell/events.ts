@@ -32,6 +32,7 @@ import { reportBearingOnTwoFingers, reportMapBearing } from './bearing';
 import { onInteractionEnd, onInteractionStart, onMapClick } from './interaction';
 import { cancelResetOnForeignMove } from './reset';
 import { spinGlobe } from './spin';
+import { guardedTapRow, releaseTapRow } from './tap-owner';
 import { markUniversitiesZooming, refreshUniversitiesAfterMove, refreshUniversitiesAfterZoom } from '../thematic/universities';
 import { applyZoomCapAndScale, levelPitchNearMinimumZoom, overZoomByPinch, overZoomByWheel, recordPinchStart, rememberZoomStart } from './zoom';
 
@@ -168,17 +169,22 @@ export interface LayerPointerRows {
  * row bound before it. Bound by: the panorama clusters (the cluster layer's three, then the single
  * panoramas' tap), the marker lists (each icon layer's tap), the population age structure, the
  * heritage sets (their points' tap), Xuanzang's route (the city dots) and the place overlays,
- * hospitals and universities (their points' tap).
+ * hospitals and universities (their points' tap). A tap row runs only when its layer is the
+ * uppermost one under the tap (tap-owner.ts): one tap, one answer.
  */
 export function bindLayerPointerRows(layerId: string, rows: LayerPointerRows): void {
-  if (rows.click) map.off('click', layerId, rows.click).on('click', layerId, rows.click);
+  if (rows.click) {
+    const click = guardedTapRow(layerId, rows.click);
+    map.off('click', layerId, click).on('click', layerId, click);
+  }
   if (rows.mouseenter) map.off('mouseenter', layerId, rows.mouseenter).on('mouseenter', layerId, rows.mouseenter);
   if (rows.mouseleave) map.off('mouseleave', layerId, rows.mouseleave).on('mouseleave', layerId, rows.mouseleave);
 }
 
 /** Their removal at the overlay's closing (population age structure, Xuanzang's route, place overlays). */
 export function unbindLayerPointerRows(layerId: string, rows: LayerPointerRows): void {
-  if (rows.click) map.off('click', layerId, rows.click);
+  const click = rows.click && releaseTapRow(layerId, rows.click);
+  if (click) map.off('click', layerId, click);
   if (rows.mouseenter) map.off('mouseenter', layerId, rows.mouseenter);
   if (rows.mouseleave) map.off('mouseleave', layerId, rows.mouseleave);
 }

@@ -15,5 +15,6 @@ export function removeLocationMarker(): void {
 export function setMarker(longitude: number, latitude: number): void {
   removeLocationMarker();
   const popup = new maplibregl.Popup({ offset: LOCATION_POPUP_OFFSET });
-  pageState.lmarker = new maplibregl.Marker().setLngLat([longitude, latitude]).setPopup(popup).addTo(map);
+  // The class keeps the pin's size under over-zoom (style.css).
+  pageState.lmarker = new maplibregl.Marker({ className: 'location-marker' }).setLngLat([longitude, latitude]).setPopup(popup).addTo(map);
 }

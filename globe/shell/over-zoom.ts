@@ -4,6 +4,9 @@ import { pageState } from '../state';
 import { map } from './map';
 import { boundOverZoomFactor, containerScale } from './zoom-limits';
 
+/** The scale as a style property of the container, for what keeps its size inside it (the location marker, style.css). */
+const OVER_ZOOM_SCALE_PROPERTY = '--over-zoom-scale';
+
 export function isHistoryShown(): boolean {
   return pageState.showhistory === 1;
 }
@@ -16,10 +19,12 @@ export function updateContainerScale(): void {
     pageState.extraZoomScale = 1;
     container.style.removeProperty('transform');
     container.style.removeProperty('transform-origin');
+    container.style.removeProperty(OVER_ZOOM_SCALE_PROPERTY);
     return;
   }
   container.style.transformOrigin = 'center center';
   container.style.transform = `scale(${scale})`;
+  container.style.setProperty(OVER_ZOOM_SCALE_PROPERTY, String(scale));
 }
 
 /** One over-zoom step: the new factor (bounded and snapped), the zoom as it stands, the scale. */

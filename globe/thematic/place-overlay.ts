@@ -257,7 +257,7 @@ export function createPlaceOverlay(config: PlaceOverlayConfig): PlaceOverlay {
     if (!feature) return;
     const position: LngLatLike = event.lngLat ?? ((feature.geometry as GeoJSON.Point).coordinates as [number, number]);
     popup?.remove();
-    popup = new Popup({ closeButton: true, closeOnClick: false, className: 'edu-popup', maxWidth: 'none' })
+    popup = new Popup({ closeButton: true, closeOnClick: false, focusAfterOpen: false, className: 'edu-popup', maxWidth: 'none' })
       .setLngLat(position)
       .setDOMContent(buildEduPopupContent(feature.properties ?? {}))
       .addTo(map);

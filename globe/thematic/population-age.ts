@@ -110,7 +110,7 @@ function onPopAgeClick(event: MapLayerMouseEvent): void {
     if (map.getLayer(POP_AGE_HL_LAYER_ID)) map.setFilter(POP_AGE_HL_LAYER_ID, highlightFilter(textOf(properties.gbcode)));
     const content = buildPopAgePopupContent(properties);
     popAgePopup?.remove();
-    popAgePopup = new Popup({ closeButton: true, closeOnClick: false, className: 'pop-age-popup', maxWidth: 'none' })
+    popAgePopup = new Popup({ closeButton: true, closeOnClick: false, focusAfterOpen: false, className: 'pop-age-popup', maxWidth: 'none' })
       .setLngLat(event.lngLat)
       .setDOMContent(content)
       .addTo(map);

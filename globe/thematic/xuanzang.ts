@@ -7,7 +7,7 @@ import { bindLayerPointerRows, unbindLayerPointerRows } from '../shell/events';
 import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchText, sharedWhileUnderWay } from '../shell/requests';
-import { withinBounds } from './edu-features';
+import { isMarkerPointInView } from '../markers/globe-side';
 import { textOf } from './format';
 import {
   el, mapHasStyle, onMarkerTap, openOnceLoaded, routeRecheck, setGeoJsonSource,
@@ -98,8 +98,9 @@ async function loadXuanzangRouteInternal(): Promise<void> {
       addToStack('thematic-lines', { id: XZ_CITY_DOT_LAYER_ID, type: 'circle', source: XZ_CITY_SOURCE_ID, paint: { 'circle-color': '#FFC23D', 'circle-radius': 3.6 } });
     }
     bindLayerPointerRows(XZ_CITY_DOT_LAYER_ID, XZ_CITY_POINTER_ROWS);
-    ensureXuanzangInView();
+    // The markers first: whether a city is seen is read off its marker.
     renderXzDomMarkers();
+    ensureXuanzangInView();
   } catch {
     // What was made before the failure stays; the style-data hook tries again.
   }
@@ -108,14 +109,14 @@ async function loadXuanzangRouteInternal(): Promise<void> {
 const cityPosition = (city: XzCityCollection['features'][number]): [number, number] => city.geometry.coordinates as [number, number];
 const hasFinitePosition = (city: XzCityCollection['features'][number]): boolean => cityPosition(city).every(Number.isFinite);
 
-/** Eases to the first city unless some city is in view already. */
+/**
+ * Eases to the first city unless the user sees some city already: inside the view and on the
+ * visible side of the globe. (The view's bounds would not do: they cover every longitude whenever
+ * a pole is in view, the far side of the globe too.)
+ */
 function ensureXuanzangInView(): void {
   if (!xzEnabled || !xzCityFc || xzCityFc.features.length === 0) return;
-  const bounds = map.getBounds();
-  const sw = [bounds.getWest(), bounds.getSouth()] as const;
-  const ne = [bounds.getEast(), bounds.getNorth()] as const;
-  const inView = xzCityFc.features.some((city) => hasFinitePosition(city) && withinBounds(...cityPosition(city), sw, ne));
-  if (inView) return;
+  if (xzDomMarkers.some(isMarkerPointInView)) return;
   map.easeTo({ center: cityPosition(xzCityFc.features[0]!), zoom: Math.max(map.getZoom(), 4.2), duration: 650, essential: true });
 }
 
@@ -165,7 +166,8 @@ interface XzCityTexts {
 
 function openXzCityPopup(position: LngLatLike, properties: XzCityTexts): void {
   xzPopup?.remove();
-  xzPopup = new Popup({ closeButton: true, closeOnClick: false, className: 'xz-popup', maxWidth: 'none' })
+  // The close button is not focused: opened by a tap on a marker, it would show the focus ring.
+  xzPopup = new Popup({ closeButton: true, closeOnClick: false, focusAfterOpen: false, className: 'xz-popup', maxWidth: 'none' })
     .setLngLat(position)
     .setDOMContent(buildXzCityPopupContent(properties))
     .addTo(map);

@@ -1,6 +1,6 @@
 // Helpers of the marker browser tests: camera jumps that wait for the map to rest, screen points,
 // taps, crafted panorama collections, source data and pixels of the map canvas.
-import type { GlobePage } from '../fixture';
+import { expect, type GlobePage } from '../fixture';
 
 export type LngLat = [number, number];
 
@@ -92,4 +92,26 @@ export const hex = ([r, g, b]: number[]): string => '#' + [r, g, b].map((v) => v
 
 export function consoleLinesStarting(globe: GlobePage, prefix: string): string[] {
   return globe.consoleLines.filter((line) => line.startsWith(prefix));
+}
+
+/** Counts the page's clicks and camera eases from now on, so a test knows when a tap has been handled. */
+export async function recordTaps(globe: GlobePage): Promise<void> {
+  await globe.page.evaluate(() => {
+    const w = window as any;
+    w.__clicks = 0;
+    w.__eases = 0;
+    window.addEventListener('click', () => (w.__clicks += 1), true);
+    const easeTo = w.map.easeTo;
+    w.map.easeTo = function (...args: unknown[]) {
+      w.__eases += 1;
+      return easeTo.apply(this, args);
+    };
+  });
+}
+
+/** A real tap on the touch screen, returned once the page has handled the click it makes (after `recordTaps`). */
+export async function tapAndWait(globe: GlobePage, point: { x: number; y: number }): Promise<void> {
+  const before = await globe.page.evaluate(() => (window as any).__clicks as number);
+  await globe.page.touchscreen.tap(point.x, point.y);
+  await expect.poll(() => globe.page.evaluate(() => (window as any).__clicks as number)).toBe(before + 1);
 }

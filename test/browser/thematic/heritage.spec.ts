@@ -18,6 +18,11 @@ async function opened(globe: GlobePage, key: string): Promise<void> {
   await expect.poll(async () => (await idsWith(globe, [`${key}`])).layers).toEqual([`${key}-points`, `${key}-labels`]);
 }
 
+/** The site reports the host has had, as method and arguments. */
+async function siteReports(globe: GlobePage): Promise<Array<[string, unknown[]]>> {
+  return (await globe.bridgeCalls()).filter((c) => c.method.endsWith('ToAndroid') && c.method !== 'sendMapBearingToAndroid').map((c) => [c.method, c.args]);
+}
+
 /** Fires taps on the points layer at a position with the page's clock set to each time given. */
 async function tapAtTimes(globe: GlobePage, lngLat: [number, number], times: number[]): Promise<void> {
   await globe.page.evaluate(({ ll, times }) => {
@@ -115,7 +120,26 @@ test.describe('taps', () => {
   });
 
   test('taps on two sets are not debounced against each other; each set applies its own id rule', async ({ globe }) => {
-    // Two sets with sites at the same place: a heritage id and a fossil site with only fid 12.
+    // A fossil site with only fid 12 beside the heritage site, 100 ms after a tap on the heritage site.
+    const beside: [number, number] = [JIUZHAIGOU[0] + 0.4, JIUZHAIGOU[1]];
+    await answerWith(globe.page, 'hscd.geojson', { type: 'FeatureCollection', features: [{ type: 'Feature', properties: { fid: 12, name: '化石' }, geometry: { type: 'Point', coordinates: beside } }] });
+    await still(globe, { center: JIUZHAIGOU, zoom: 7 });
+    await globe.call('openWorldNaturalHeritage');
+    await globe.call('openFossilSites');
+    await opened(globe, 'zryc');
+    await opened(globe, 'hscd');
+    await rendered(globe);
+    await globe.clearBridgeCalls();
+    const t = Date.now() + 10_000;
+    await tapAtTimes(globe, JIUZHAIGOU, [t]);
+    await tapAtTimes(globe, beside, [t + 100]);
+    expect((await siteReports(globe)).sort()).toEqual([
+      ['sendFossilSiteToAndroid', ['12']],
+      ['sendWorldNaturalHeritageToAndroid', ['101']],
+    ]);
+  });
+
+  test('where icons of two sets overlap, one tap reports the uppermost set\'s site alone', async ({ globe }) => {
     await answerWith(globe.page, 'hscd.geojson', { type: 'FeatureCollection', features: [{ type: 'Feature', properties: { fid: 12, name: '化石' }, geometry: { type: 'Point', coordinates: JIUZHAIGOU } }] });
     await still(globe, { center: JIUZHAIGOU, zoom: 7 });
     await globe.call('openWorldNaturalHeritage');
@@ -124,13 +148,10 @@ test.describe('taps', () => {
     await opened(globe, 'hscd');
     await rendered(globe);
     await globe.clearBridgeCalls();
+    // The sets stack in the order their files came.
+    const uppermost = (await layers(globe)).filter((id) => id === 'zryc-points' || id === 'hscd-points').at(-1);
     await tapAtTimes(globe, JIUZHAIGOU, [Date.now() + 10_000]);
-    const calls = await globe.bridgeCalls();
-    // One report per set (in the order their tap handlers were bound, that is, their files came).
-    expect(calls.filter((c) => c.method.endsWith('ToAndroid') && c.method !== 'sendMapBearingToAndroid').map((c) => [c.method, c.args]).sort()).toEqual([
-      ['sendFossilSiteToAndroid', ['12']],
-      ['sendWorldNaturalHeritageToAndroid', ['101']],
-    ]);
+    expect(await siteReports(globe)).toEqual([uppermost === 'hscd-points' ? ['sendFossilSiteToAndroid', ['12']] : ['sendWorldNaturalHeritageToAndroid', ['101']]]);
   });
 
   const site = (id: unknown, name: string) => ({ type: 'Feature', properties: { id, name }, geometry: { type: 'Point', coordinates: JIUZHAIGOU } });

@@ -52,6 +52,36 @@ test.describe('keeping the route in view', () => {
     expect((await camera(globe)).zoom).toBeCloseTo(6.5, 6);
   });
 
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 412, height: 915 } });
+
+    test('opened from the Americas at zoom 2.5, with a pole in view, the camera eases to the first city', async ({ globe }) => {
+      await still(globe, { center: [-100, 20], zoom: 2.5 });
+      // The view's bounds cover every longitude, China on the far side too.
+      const bounds = await globe.page.evaluate(() => (window as any).map.getBounds().toArray());
+      expect([bounds[0][0], bounds[1][0]]).toEqual([-180, 180]);
+      await globe.call('openXuanzangRoute');
+      await drawn(globe);
+      await expect.poll(async () => (await camera(globe)).center[0], { timeout: 10_000 }).toBeCloseTo(CHANGAN[0], 4);
+      await expect.poll(async () => (await camera(globe)).moving).toBe(false);
+      expect((await camera(globe)).zoom).toBeCloseTo(4.2, 6);
+    });
+
+    test('with a city seen near the edge of the globe the camera stays', async ({ globe }) => {
+      // The northernmost cities lie about 70° north of the centre, near the top of the globe.
+      await still(globe, { center: [89, -27], zoom: 2.5 });
+      await globe.call('openXuanzangRoute');
+      await drawn(globe);
+      await rendered(globe);
+      const seen = await globe.page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.xz-marker')].filter((e) => {
+        const box = e.getBoundingClientRect();
+        return getComputedStyle(e).visibility === 'visible' && box.bottom > 0 && box.bottom < 915;
+      }).length);
+      expect(seen).toBeGreaterThan(0);
+      expect(await camera(globe)).toMatchObject({ center: [expect.closeTo(89, 6), expect.closeTo(-27, 6)], moving: false });
+    });
+  });
+
   test('with one city in view the camera stays', async ({ globe }) => {
     await still(globe, { center: [85.44, 25.14], zoom: 8 });
     await globe.call('openXuanzangRoute');
