@@ -144,9 +144,11 @@ export function tuneMaterial(material: Material, capabilities?: RendererCapabili
   if (isFace) {
     m.color?.multiplyScalar(0.94);
     material.toneMapped = false;
-    // Wins against any surface in the same plane.
+    // Wins against any surface in the same plane, by the smallest step of depth. The offset does
+    // not grow with the face's slope: a sloped offset outgrows the few thousandths of a unit the
+    // brass rings stand above the face as the compass tilts, and the face would paint over them.
     material.polygonOffset = true;
-    material.polygonOffsetFactor = -1;
+    material.polygonOffsetFactor = 0;
     material.polygonOffsetUnits = -1;
     if (m.emissive) {
       m.emissive.setRGB(0.03, 0.03, 0.03);
@@ -178,11 +180,18 @@ export function fitModel(model: Object3D, capabilities?: RendererCapabilities): 
   model.scale.setScalar(baseModelScale);
   model.position.sub(pivot.multiplyScalar(baseModelScale));
   const needles: Mesh[] = [];
+  // A material shared by several meshes is tuned once: the rules scale its values, and applied per
+  // mesh they would compound (seven brass parts would leave the brass dull and matte).
+  const tuned = new Set<Material>();
   for (const mesh of meshesOf(model)) {
     if (isNeedleTarget(mesh)) needles.push(mesh);
     mesh.castShadow = false;
     mesh.receiveShadow = false;
-    for (const material of materialsOf(mesh)) tuneMaterial(material, capabilities);
+    for (const material of materialsOf(mesh)) {
+      if (tuned.has(material)) continue;
+      tuned.add(material);
+      tuneMaterial(material, capabilities);
+    }
   }
   model.updateMatrixWorld(true);
   return { baseModelScale, needles, faceTargets: collectTrackedFaceTargets(model) };

@@ -96,6 +96,28 @@ test('the shipped model\'s parts are found by their authored names, which the lo
   expect(parts.scale).toBeCloseTo(2.5 / 10.4, 6);
 });
 
+test('each of the shipped model\'s materials is tuned once, however many meshes share it: the brass as designed', async ({ compass }) => {
+  const materials = await compass.page.evaluate(() => {
+    const { viewer } = (window as any).compassViewer;
+    const byName: Record<string, { meshes: number; metalness: number; roughness: number }> = {};
+    viewer.modelGroup.traverse((o: any) => {
+      if (!o.isMesh) return;
+      for (const m of [o.material].flat()) {
+        const entry = (byName[m.name] ??= { meshes: 0, metalness: m.metalness, roughness: m.roughness });
+        entry.meshes++;
+      }
+    });
+    return byName;
+  });
+  // authored metalness and roughness: Rim Brass 0.4 and 0.34, Ring Brass 0.35 and 0.38
+  expect(materials['Rim Brass']!.meshes).toBeGreaterThanOrEqual(7);
+  expect(materials['Rim Brass']!.metalness).toBeCloseTo(0.4 * 0.82, 5);
+  expect(materials['Rim Brass']!.roughness).toBeCloseTo(0.42, 5);
+  expect(materials['Ring Brass']!.meshes).toBeGreaterThanOrEqual(3);
+  expect(materials['Ring Brass']!.metalness).toBeCloseTo(0.35 * 0.82, 5);
+  expect(materials['Ring Brass']!.roughness).toBeCloseTo(0.46, 5);
+});
+
 test('host-set transforms and needle states are never reported', async ({ compass }) => {
   await compass.frames(2);
   await compass.clearReports();
