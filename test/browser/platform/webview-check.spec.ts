@@ -30,8 +30,10 @@ for (const [name, path, reports, method] of PAGES) {
     const lines = await open(page, sim.origin, path, reports);
     const message = page.getByRole('alert');
     await expect(message).toBeVisible();
-    await expect(message).toContainText('Chromium 103');
-    await expect(message).toContainText('WebGL 2');
+    // It names what is missing: this web view is new enough, so it is not told to update.
+    await expect(message).toContainText('needs WebGL 2');
+    await expect(message).not.toContainText('newer');
+    await expect(message).not.toContainText('Chromium 103');
     // Give a late start a moment to show itself.
     await page.waitForTimeout(500);
     const calls = await page.evaluate(() => (window as any).__bridgeCalls.map((c: { method: string; args: unknown[] }) => [c.method, c.args]));
