@@ -244,13 +244,12 @@ async function readModel(url: string, signal: AbortSignal): Promise<GLTF> {
     if (!response.ok) throw new ModelUnavailable('missing');
     bytes = await response.arrayBuffer();
   } catch (error) {
-    if (error instanceof ModelUnavailable) throw error;
-    throw new ModelUnavailable(signal.aborted ? 'timeout' : 'missing');
+    throw error instanceof ModelUnavailable ? error : new ModelUnavailable('missing');
   }
   try {
     return await new GLTFLoader().parseAsync(bytes, LoaderUtils.extractUrlBase(url));
   } catch {
-    throw new ModelUnavailable(signal.aborted ? 'timeout' : 'broken');
+    throw new ModelUnavailable('broken');
   }
 }
 
@@ -261,12 +260,16 @@ async function readModel(url: string, signal: AbortSignal): Promise<GLTF> {
  */
 export async function loadModel(url = MODEL_URL): Promise<void> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), MODEL_TIMEOUT_MS);
+  const timer = setTimeout(() => {
+    abort.abort();
+    dropModel('timeout');
+  }, MODEL_TIMEOUT_MS);
   try {
     const gltf = await readModel(url, abort.signal);
-    if (abort.signal.aborted) throw new ModelUnavailable('timeout');
+    if (abort.signal.aborted) return; // given up on: the host has heard
     if (!placeModel(gltf)) dropModel('empty');
   } catch (error) {
+    if (abort.signal.aborted) return;
     // (a model the loader read but whose parts cannot be placed is as broken as an unreadable one)
     dropModel(error instanceof ModelUnavailable ? error.reason : 'broken');
   } finally {

@@ -141,6 +141,20 @@ function modelWithoutScene(): Buffer {
   return Buffer.concat([header, chunk, json]);
 }
 
+/** A glTF model (as text) whose one texture is a picture beside it, at `picture`. */
+function modelWithPicture(picture: string): string {
+  const triangle = Buffer.from(new Float32Array([0, 0, 0, 1, 0, 0, 0, 1, 0]).buffer).toString('base64');
+  return JSON.stringify({
+    asset: { version: '2.0' }, scene: 0, scenes: [{ nodes: [0] }], nodes: [{ mesh: 0 }],
+    meshes: [{ primitives: [{ attributes: { POSITION: 0 }, material: 0 }] }],
+    materials: [{ pbrMetallicRoughness: { baseColorTexture: { index: 0 } } }],
+    textures: [{ source: 0 }], images: [{ uri: picture }],
+    buffers: [{ byteLength: 36, uri: `data:application/octet-stream;base64,${triangle}` }],
+    bufferViews: [{ buffer: 0, byteLength: 36 }],
+    accessors: [{ bufferView: 0, componentType: 5126, count: 3, type: 'VEC3', min: [0, 0, 0], max: [1, 1, 0] }],
+  });
+}
+
 const modelReports = (compass: CompassPage) => compass.page.evaluate(() => ((window as any).__bridgeCalls ?? [])
   .filter((c: { method: string }) => c.method === 'onModelUnavailable').map((c: { args: unknown[] }) => c.args));
 
@@ -195,6 +209,21 @@ test.describe('a model file that cannot be had', () => {
     await page.clock.runFor(1_000);
     await expectEmptyViewerThatTakesCalls(compass);
     expect(await modelReports(compass)).toEqual([['timeout']]);
+  });
+});
+
+test.describe('a model whose reading never ends', () => {
+  test.use({ waitForModel: false });
+  test('its texture never comes: given up on after 15 s all the same', async ({ page, compass }) => {
+    let asked = false;
+    await page.route('**/models/never.png', () => { asked = true; });
+    await page.route(MODEL_PATTERN, (route) => route.fulfill({ status: 200, contentType: 'model/gltf+json', body: modelWithPicture('never.png') }));
+    await page.clock.install();
+    await page.reload();
+    await expect.poll(() => asked).toBe(true);
+    await page.clock.fastForward(16_000);
+    await expect.poll(() => modelReports(compass)).toEqual([['timeout']]);
+    await expectEmptyViewerThatTakesCalls(compass);
   });
 });
 
