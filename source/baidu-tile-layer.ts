@@ -80,7 +80,7 @@ export class BaiduTileLayer implements CustomLayerInterface {
   /** the tiles of the current view, row by row from the south-west */
   curImages: BaiduTileDescriptor[] = [];
   readonly _tileSize = 256;
-  /** the last complete set of tiles: what is drawn */
+  /** the last complete set of tiles: drawn whole once complete, and beneath the next set while that loads */
   oldRendAllImageMap: BaiduTileDescriptor[] = [];
   /** the tiles of the current set that have arrived (drawn at once, before the set is complete) */
   rendAllImageMap: BaiduTileDescriptor[] = [];
