@@ -36,6 +36,13 @@ export const COMPASS_ENTRY_POINTS = [
 
 export type CompassEntryName = (typeof COMPASS_ENTRY_POINTS)[number]['name'];
 
+/** a model file that has not arrived (and been read) by then is given up on */
+export const MODEL_TIMEOUT_MS = 15_000;
+
+/** why the compass model cannot be shown, as `onModelUnavailable` tells the host */
+export const MODEL_UNAVAILABLE_REASONS = ['missing', 'broken', 'empty', 'timeout'] as const;
+export type ModelUnavailableReason = (typeof MODEL_UNAVAILABLE_REASONS)[number];
+
 export const COMPASS_REPORTS = [
   {
     bridge: 'AndroidCompassBridge',
@@ -47,6 +54,16 @@ export const COMPASS_REPORTS = [
       { name: 'rotateMap', kind: 'flag', doc: 'true when a two-finger gesture changed the transform while automatic rotation was off' },
     ],
     doc: 'A gesture changed the transform: at most once per animation frame while it runs, and at once when the last finger lifts (also after a touch that changed nothing).',
+  },
+  {
+    bridge: 'AndroidCompassBridge',
+    method: 'onModelUnavailable',
+    args: [{
+      name: 'reason',
+      kind: 'text',
+      doc: `"missing": the model file could not be had (an HTTP error or no connection); "broken": the file is no glTF model the viewer can read; "empty": the model has no scene; "timeout": the model was not there within ${MODEL_TIMEOUT_MS / 1000} s (it is then given up on)`,
+    }],
+    doc: 'Once, when the compass model cannot be shown: the page stays transparent, and its entry points go on taking calls without effect. The viewer does not try again; reloading the page does.',
   },
   {
     bridge: 'AndroidCompassBridge',

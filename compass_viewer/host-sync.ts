@@ -1,7 +1,8 @@
-// Reports of the transform to the host through `AndroidCompassBridge`: batched to one per
-// animation frame while a gesture runs, and sent at once when the last pointer lifts.
+// Reports to the host through `AndroidCompassBridge`: the transform, batched to one per animation
+// frame while a gesture runs and sent at once when the last pointer lifts; and, once, that the
+// model cannot be shown.
 import { callHost } from '../platform/host-call';
-import type { CompassBridge } from './host-contract';
+import type { CompassBridge, ModelUnavailableReason } from './host-contract';
 import { transformState } from './state';
 
 let notifyScheduled = false;
@@ -19,7 +20,11 @@ export function roundTo(value: number, decimals: number): number {
   if (!Number.isFinite(value)) return value;
   const [mantissa, exponent] = Math.abs(value).toExponential().split('e') as [string, string];
   const shifted = Math.round(Number(`${mantissa}e${Number(exponent) + decimals}`));
-  const rounded = Number(`${shifted}e-${decimals}`);
+  // So large a number has no digits left to round (and its shifted form may not be finite).
+  if (!Number.isFinite(shifted) || shifted > Number.MAX_SAFE_INTEGER) return value;
+  // A whole number divided by a power of ten is the nearest number to the decimal, as its text
+  // would give (the text of a shifted value of 1e21 or more would read "1e+21", no number).
+  const rounded = shifted / 10 ** decimals;
   return value < 0 && rounded !== 0 ? -rounded : rounded;
 }
 
@@ -46,4 +51,13 @@ export function flushNotifyTransform(): void {
     method: 'onTransformChanged',
     args: [roundTo(currentYaw, 2), roundTo(currentPitch, 2), roundTo(currentScale, 4), notifyRotateMap],
   });
+}
+
+let modelUnavailableReported = false;
+
+/** Tells the host, once for the page's life, that the viewer has no model to show and why. */
+export function reportModelUnavailable(reason: ModelUnavailableReason): void {
+  if (modelUnavailableReported) return;
+  modelUnavailableReported = true;
+  callHost({ objectName: 'AndroidCompassBridge', bridge: compassBridge(), method: 'onModelUnavailable', args: [reason] });
 }

@@ -11,7 +11,7 @@ function initScene(): void {
   // Without WebGL the start stops here; the entry points still accept calls.
   if (!createRenderer(width, height)) return;
   buildScene(width, height);
-  loadModel();
+  void loadModel();
   bindPointerHandling(document.body);
   animate();
 }

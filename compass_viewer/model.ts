@@ -3,10 +3,12 @@
 // its parent and the names of its materials, lower-cased. The glTF loader rewrites node names
 // (spaces become underscores) and keeps the authored one in userData.name, so that is read first.
 import {
-  Box3, DoubleSide, LinearFilter, LinearMipmapLinearFilter, Matrix4, SRGBColorSpace, Vector3,
+  Box3, DoubleSide, LinearFilter, LinearMipmapLinearFilter, LoaderUtils, Matrix4, SRGBColorSpace, Vector3,
   type Material, type Mesh, type Object3D, type Texture,
 } from 'three';
 import { GLTFLoader, type GLTF } from 'three/addons/loaders/GLTFLoader.js';
+import { MODEL_TIMEOUT_MS, type ModelUnavailableReason } from './host-contract';
+import { reportModelUnavailable } from './host-sync';
 import { applyTransform, viewer } from './scene';
 
 const MODEL_URL = '../models/compass.glb';
@@ -144,9 +146,11 @@ export function tuneMaterial(material: Material, capabilities?: RendererCapabili
   if (isFace) {
     m.color?.multiplyScalar(0.94);
     material.toneMapped = false;
-    // Wins against any surface in the same plane.
+    // Wins against any surface in the same plane, by the smallest step of depth. The offset does
+    // not grow with the face's slope: a sloped offset outgrows the few thousandths of a unit the
+    // brass rings stand above the face as the compass tilts, and the face would paint over them.
     material.polygonOffset = true;
-    material.polygonOffsetFactor = -1;
+    material.polygonOffsetFactor = 0;
     material.polygonOffsetUnits = -1;
     if (m.emissive) {
       m.emissive.setRGB(0.03, 0.03, 0.03);
@@ -178,40 +182,97 @@ export function fitModel(model: Object3D, capabilities?: RendererCapabilities): 
   model.scale.setScalar(baseModelScale);
   model.position.sub(pivot.multiplyScalar(baseModelScale));
   const needles: Mesh[] = [];
+  // A material shared by several meshes is tuned once: the rules scale its values, and applied per
+  // mesh they would compound (seven brass parts would leave the brass dull and matte).
+  const tuned = new Set<Material>();
   for (const mesh of meshesOf(model)) {
     if (isNeedleTarget(mesh)) needles.push(mesh);
     mesh.castShadow = false;
     mesh.receiveShadow = false;
-    for (const material of materialsOf(mesh)) tuneMaterial(material, capabilities);
+    for (const material of materialsOf(mesh)) {
+      if (tuned.has(material)) continue;
+      tuned.add(material);
+      tuneMaterial(material, capabilities);
+    }
   }
   model.updateMatrixWorld(true);
   return { baseModelScale, needles, faceTargets: collectTrackedFaceTargets(model) };
 }
 
-/** A loaded model into the model group, shown at the current transform, without a report. */
-export function placeModel(gltf: Pick<GLTF, 'scene' | 'scenes'>): void {
+/**
+ * A loaded model into the model group, shown at the current transform, without a report. False
+ * for a model without a scene: nothing changes.
+ */
+export function placeModel(gltf: Pick<GLTF, 'scene' | 'scenes'>): boolean {
   const model = gltf.scene ?? gltf.scenes?.[0];
-  if (!model) return;
+  if (!model) return false;
   viewer.trackedNeedleTargets = [];
   const fitted = fitModel(model, viewer.renderer?.capabilities);
   viewer.baseModelScale = fitted.baseModelScale;
   viewer.trackedNeedleTargets = fitted.needles;
   viewer.trackedFaceTargets = fitted.faceTargets;
   const { centerLockGroup, pitchGroup, spinGroup, modelGroup } = viewer;
-  if (!modelGroup) return;
+  if (!modelGroup) return true;
   modelGroup.clear();
   modelGroup.add(model);
   for (const group of [centerLockGroup, pitchGroup, spinGroup, modelGroup]) group?.position.set(0, 0, 0);
   applyTransform(false);
+  return true;
 }
 
-/** A missing or broken model leaves the page transparent: no message, no second attempt. */
-function dropModel(): void {
+/**
+ * A model that cannot be shown leaves the page transparent, with no message and no second attempt;
+ * the host hears it once, so it can tell the user the compass is missing.
+ */
+function dropModel(reason: ModelUnavailableReason): void {
   viewer.trackedFaceTargets = [];
   viewer.trackedNeedleTargets = [];
   viewer.modelGroup?.clear();
+  reportModelUnavailable(reason);
 }
 
-export function loadModel(url = MODEL_URL): void {
-  new GLTFLoader().load(url, placeModel, undefined, dropModel);
+class ModelUnavailable extends Error {
+  constructor(readonly reason: ModelUnavailableReason) {
+    super(reason);
+  }
+}
+
+async function readModel(url: string, signal: AbortSignal): Promise<GLTF> {
+  let bytes: ArrayBuffer;
+  try {
+    const response = await fetch(url, { signal });
+    if (!response.ok) throw new ModelUnavailable('missing');
+    bytes = await response.arrayBuffer();
+  } catch (error) {
+    throw error instanceof ModelUnavailable ? error : new ModelUnavailable('missing');
+  }
+  try {
+    return await new GLTFLoader().parseAsync(bytes, LoaderUtils.extractUrlBase(url));
+  } catch {
+    throw new ModelUnavailable('broken');
+  }
+}
+
+/**
+ * Fetches and reads the model, then shows it. A file that has not arrived and been read within
+ * MODEL_TIMEOUT_MS is given up on (a web view's request to a stalled asset may never end), and
+ * whatever arrives later is not shown: the host has been told the viewer is empty.
+ */
+export async function loadModel(url = MODEL_URL): Promise<void> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => {
+    abort.abort();
+    dropModel('timeout');
+  }, MODEL_TIMEOUT_MS);
+  try {
+    const gltf = await readModel(url, abort.signal);
+    if (abort.signal.aborted) return; // given up on: the host has heard
+    if (!placeModel(gltf)) dropModel('empty');
+  } catch (error) {
+    if (abort.signal.aborted) return;
+    // (a model the loader read but whose parts cannot be placed is as broken as an unreadable one)
+    dropModel(error instanceof ModelUnavailable ? error.reason : 'broken');
+  } finally {
+    clearTimeout(timer);
+  }
 }

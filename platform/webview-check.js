@@ -14,6 +14,15 @@
   var WEBGL2_UNAVAILABLE_EVENT = 'velmora-webgl2-unavailable';
   var told = false;
 
+  // The message names what is missing: a web view new enough may still lack WebGL 2 (no GPU
+  // driver for it, or switched off), and then a newer web view is not what the user needs.
+  var MESSAGES = {
+    webgl2: ['此页面需要 WebGL 2，但此 WebView 无法提供。',
+      'This page needs WebGL 2, which this web view cannot provide.'],
+    old: ['此页面需要更新的 Android System WebView（Chromium 103 或更新）。',
+      'This page needs a newer Android System WebView (Chromium 103 or later).']
+  };
+
   function hasLanguage() {
     return typeof Object.hasOwn === 'function' && typeof Array.prototype.at === 'function'
       && typeof AbortSignal !== 'undefined' && typeof AbortSignal.timeout === 'function';
@@ -29,17 +38,16 @@
     if (told) return;
     told = true;
     document.documentElement.setAttribute('data-unsupported-webview', why);
-    if (document.body) showMessage();
-    else document.addEventListener('DOMContentLoaded', showMessage);
+    if (document.body) showMessage(why);
+    else document.addEventListener('DOMContentLoaded', function () { showMessage(why); });
     tellHost(why);
   }
 
-  function showMessage() {
+  function showMessage(why) {
     var box = document.createElement('div');
     box.setAttribute('role', 'alert');
     box.id = 'unsupported-webview';
-    var lines = ['此页面需要更新的 Android System WebView（Chromium 103 或更新）并支持 WebGL 2。',
-      'This page needs a newer Android System WebView (Chromium 103 or later) with WebGL 2.'];
+    var lines = why === 'webgl2' ? MESSAGES.webgl2 : MESSAGES.old;
     for (var i = 0; i < lines.length; i++) {
       var line = document.createElement('p');
       line.appendChild(document.createTextNode(lines[i]));

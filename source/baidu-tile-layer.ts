@@ -3,10 +3,13 @@
 // vertices carried from BD-09 onto WGS-84, through the engine's own per-tile projection, so the
 // coverage lies on the right ground on the globe and on the Mercator map alike. No page loads
 // this module: a page that wants the layer imports it and adds `new BaiduTileLayer()` to its map.
-// While the tiles of a new view load, the last complete set stays on screen.
+// While the tiles of a new view load, the last complete set stays on screen beneath those that
+// have arrived; once every tile of the view has answered, what arrived is drawn, and a tile that
+// failed is asked for again a while later. A view across the antimeridian takes the tiles of
+// both sides, each drawn in the world copy where the view has it.
 import type { CustomLayerInterface, CustomRenderMethodInput, CustomTerrainRenderInput, Map as MapLibreMap, RendererProjectionData } from 'maplibre-gl';
 import type { Pair } from '../platform/coords';
-import { BD09_GRID, lngLatToMercator, tileKey, type TileCoord } from '../platform/provider-layers/grids';
+import { BAIDU_MC_X_LIMIT, BD09_GRID, baiduTileSpan, lngLatToMercator, tileKey, type TileCoord } from '../platform/provider-layers/grids';
 import { terrainTileTransform } from '../platform/provider-layers/layer';
 import { buildTileMesh, cellsPerSide, type TileMesh } from '../platform/provider-layers/mesh';
 import {
@@ -47,6 +50,12 @@ const COMMON_CELLS = cellsPerSide(BD09_GRID.mercatorLevelOf(7));
 /** the fewest screen pixels a tile of the chosen level covers, for bounding the tiles of a tilted view */
 const SMALLEST_TILE_PX = 96;
 
+/** rows and columns, first and last of each, of a block of tiles */
+interface TileRange {
+  rows: [number, number];
+  cols: [number, number];
+}
+
 interface Loading {
   abort: AbortController;
   /** the latest render call's answer; older calls' answers are dropped */
@@ -71,9 +80,9 @@ export class BaiduTileLayer implements CustomLayerInterface {
   /** the tiles of the current view, row by row from the south-west */
   curImages: BaiduTileDescriptor[] = [];
   readonly _tileSize = 256;
-  /** the last complete set of tiles: what is drawn */
+  /** the last complete set of tiles: drawn whole once complete, and beneath the next set while that loads */
   oldRendAllImageMap: BaiduTileDescriptor[] = [];
-  /** the tiles of the current set that have arrived */
+  /** the tiles of the current set that have arrived (drawn at once, before the set is complete) */
   rendAllImageMap: BaiduTileDescriptor[] = [];
   /** token of the latest render call */
   renderkey: string | undefined;
@@ -86,7 +95,11 @@ export class BaiduTileLayer implements CustomLayerInterface {
   #gl: WebGL2RenderingContext | undefined;
   /** raised at each context loss: GL objects of older generations are gone */
   #generation = 0;
-  #wrap = 0;
+  /** the view's west and east edges in Mercator world x, not wrapped (the Mercator map pans on past the antimeridian) */
+  #viewWest = 0;
+  #viewEast = 1;
+  /** what the frame draws: while the current set loads, the last complete set beneath what has arrived */
+  #drawn: BaiduTileDescriptor[] = [];
   readonly #programs = new Map<string, TileProgram>();
   readonly #grids = new Map<number, SharedGrid>();
   readonly #tileGl = new Map<string, TileGl>();
@@ -115,13 +128,14 @@ export class BaiduTileLayer implements CustomLayerInterface {
     if (!this.#drawable(gl)) return;
     this.getBoundImages();
     this.#requestCurrentSet();
-    for (const descriptor of this.oldRendAllImageMap) this.setImageBufferData(gl, descriptor);
+    this.#chooseDrawn();
+    for (const descriptor of this.#drawn) this.setImageBufferData(gl, descriptor);
     this.#pictures.trim(new Set([...this.curImages, ...this.oldRendAllImageMap].map(keyOf)));
   }
 
   render(gl: WebGL2RenderingContext, options: CustomRenderMethodInput): void {
     if (!this.#drawable(gl)) return;
-    this.rendImages(gl, this.oldRendAllImageMap, options);
+    this.rendImages(gl, this.#drawn, options);
   }
 
   /** While the map has terrain, the engine drapes the layer over it through this instead of render. */
@@ -157,30 +171,33 @@ export class BaiduTileLayer implements CustomLayerInterface {
     const map = this.map;
     if (!map) return;
     const bounds = map.getBounds();
-    // the world copy the view is in (the Mercator map pans on past the antimeridian)
-    const wrap = Math.floor((map.getCenter().lng + 180) / 360);
-    const lngOf = (lng: number) => Math.max(-180, Math.min(180, lng - wrap * 360));
-    const south = bounds.getSouth(), north = bounds.getNorth(), west = lngOf(bounds.getWest()), east = lngOf(bounds.getEast());
+    const south = bounds.getSouth(), north = bounds.getNorth();
+    let west = bounds.getWest(), east = bounds.getEast();
+    // a view wider than the world shows every tile: one copy of them, drawn in each world copy
+    if (!(east - west < 360)) [west, east] = [-180, 180];
+    this.#viewWest = (west + 180) / 360;
+    this.#viewEast = (east + 180) / 360;
+    const spans = spansInEachWorldCopy(west, east);
     const container = map.getContainer();
     const most = 4 * (Math.ceil(container.clientWidth / SMALLEST_TILE_PX) + 2) * (Math.ceil(container.clientHeight / SMALLEST_TILE_PX) + 2);
 
     let level = Math.min(MAX_LEVEL, Math.ceil(map.getZoom()) + 1);
-    let first: BaiduTilePosition, last: BaiduTilePosition;
+    let ranges: TileRange[];
     for (;;) {
-      const extent = BD09_GRID.extent(level);
-      first = this.getBaiduRCLByWgs84LngLat(level, [west, south]);
-      last = this.getBaiduRCLByWgs84LngLat(level, [east, north]);
-      first = { level, row: Math.max(extent.minY, first.row), col: Math.max(extent.minX, first.col) };
-      last = { level, row: Math.min(extent.maxY, last.row), col: Math.min(extent.maxX, last.col) };
+      ranges = spans.flatMap(([from, to]) => this.#tileRanges(level, from, to, south, north));
+      const count = ranges.reduce((sum, { rows, cols }) => sum + (rows[1] - rows[0] + 1) * (cols[1] - cols[0] + 1), 0);
       // A view reaching to a far horizon asks for more tiles than a flat one can show: coarser tiles then.
-      if (level <= 1 || (last.row - first.row + 1) * (last.col - first.col + 1) <= most) break;
+      if (level <= 1 || count <= most) break;
       level--;
     }
 
     const current: BaiduTileDescriptor[] = [];
-    for (let row = first.row; row <= last.row; row++) {
-      for (let col = first.col; col <= last.col; col++) {
+    const taken = new Set<string>();
+    for (const { rows, cols } of ranges) for (let row = rows[0]; row <= rows[1]; row++) {
+      for (let col = cols[0]; col <= cols[1]; col++) {
         const key = `${level}_${row}_${col}`;
+        if (taken.has(key)) continue;
+        taken.add(key);
         let descriptor = this.allImages.get(key);
         if (!descriptor) {
           const corners = this.getWgs84BoundByBaiduRCL(row, col, level);
@@ -204,7 +221,31 @@ export class BaiduTileLayer implements CustomLayerInterface {
       }
     }
     this.curImages = current;
-    this.#wrap = wrap;
+  }
+
+  /**
+   * The rows and columns of the tiles under a span of longitudes within -180..180. The BD-09
+   * offset moves Baidu's antimeridian a little east of WGS-84's: the ground just west of 180 lies
+   * past the east edge of Baidu's grid, in its westernmost columns, so a span reaching past an
+   * edge of the grid takes those of the other edge too.
+   */
+  #tileRanges(level: number, from: number, to: number, south: number, north: number): TileRange[] {
+    const extent = BD09_GRID.extent(level);
+    const [westX, southY] = BD09_GRID.wgs84ToTile(level, from, south);
+    const [eastX, northY] = BD09_GRID.wgs84ToTile(level, to, north);
+    const rows: [number, number] = [Math.max(extent.minY, Math.floor(southY)), Math.min(extent.maxY, Math.floor(northY))];
+    if (rows[1] < rows[0]) return [];
+    const world = (2 * BAIDU_MC_X_LIMIT) / baiduTileSpan(level);
+    const edge = world / 2;
+    const ranges: TileRange[] = [];
+    const add = (first: number, last: number) => {
+      const cols: [number, number] = [Math.max(extent.minX, Math.floor(first)), Math.min(extent.maxX, Math.floor(last))];
+      if (cols[1] >= cols[0]) ranges.push({ rows, cols });
+    };
+    if (westX < -edge) add(westX + world, edge);
+    add(westX, eastX);
+    if (eastX > edge) add(-edge, eastX - world);
+    return ranges;
   }
 
   /**
@@ -258,16 +299,18 @@ export class BaiduTileLayer implements CustomLayerInterface {
       const tileGl = this.#tileGl.get(keyOf(descriptor));
       if (!tileGl) continue;
       const { reference, cells } = descriptor.mesh;
-      const projectionKey = tileKey(reference);
-      let data = projections.get(projectionKey);
-      if (!data) {
-        data = options.getProjectionData({ tileID: { wrap: this.#wrap, canonical: reference }, applyGlobeMatrix: true });
-        projections.set(projectionKey, data);
-      }
-      setProjectionUniforms(gl, program, data);
       gl.bindTexture(gl.TEXTURE_2D, tileGl.texture);
       gl.bindVertexArray(tileGl.vao);
-      gl.drawElements(gl.TRIANGLES, this.#grids.get(cells)!.count, gl.UNSIGNED_SHORT, 0);
+      for (const wrap of this.#wrapsInView(descriptor)) {
+        const projectionKey = `${tileKey(reference)}@${wrap}`;
+        let data = projections.get(projectionKey);
+        if (!data) {
+          data = options.getProjectionData({ tileID: { wrap, canonical: reference }, applyGlobeMatrix: true });
+          projections.set(projectionKey, data);
+        }
+        setProjectionUniforms(gl, program, data);
+        gl.drawElements(gl.TRIANGLES, this.#grids.get(cells)!.count, gl.UNSIGNED_SHORT, 0);
+      }
     }
     gl.bindVertexArray(null);
     gl.bindTexture(gl.TEXTURE_2D, null);
@@ -311,6 +354,51 @@ export class BaiduTileLayer implements CustomLayerInterface {
     return shared;
   }
 
+  /**
+   * The world copies in which the tile lies in the view; a tile the view does not reach (the last
+   * complete set after the view moved on) is drawn in the copy nearest the view's centre.
+   */
+  #wrapsInView(descriptor: BaiduTileDescriptor): number[] {
+    const [west, , east] = descriptor.mesh.bounds;
+    const wraps: number[] = [];
+    for (let wrap = Math.ceil(this.#viewWest - east); wrap <= Math.floor(this.#viewEast - west); wrap++) wraps.push(wrap);
+    return wraps.length ? wraps : [Math.round((this.#viewWest + this.#viewEast - west - east) / 2)];
+  }
+
+  /** Whether the tile failed and waits to be asked for again. */
+  #failed(descriptor: BaiduTileDescriptor): boolean {
+    return this.#retryAt.has(keyOf(descriptor));
+  }
+
+  /**
+   * What this frame draws. The current set when it is complete; until then, what has arrived of
+   * it, over the last complete set while any of its tiles is still on its first way (so the view
+   * is not emptied while tiles load). Once every tile has answered, a failure leaves its tile's
+   * ground empty rather than the whole view on the last complete set, which may lie elsewhere.
+   */
+  #chooseDrawn(): void {
+    const current = this.curImages;
+    let drawn: BaiduTileDescriptor[];
+    if (this.oldRendAllImageMap === current) drawn = current;
+    else {
+      const arrived = current.filter((descriptor) => descriptor.img !== undefined);
+      const onFirstWay = current.some((descriptor) => descriptor.img === undefined && !this.#failed(descriptor));
+      if (!onFirstWay) drawn = arrived;
+      else {
+        const shown = new Set(arrived);
+        drawn = [...this.oldRendAllImageMap.filter((descriptor) => !shown.has(descriptor)), ...arrived];
+      }
+    }
+    this.#drawn = drawn;
+    const signature = drawn.map(keyOf).join();
+    // The engine reads the revision before this step of its frame: terrain tiles take a new set in the next frame.
+    if (signature !== this.#drawnSignature) {
+      this.#drawnSignature = signature;
+      this.terrainTileRevision++;
+      this.map?.triggerRepaint();
+    }
+  }
+
   #drawable(gl: WebGL2RenderingContext): boolean {
     return !!this.map && !this.#context.lost && !gl.isContextLost();
   }
@@ -328,13 +416,8 @@ export class BaiduTileLayer implements CustomLayerInterface {
     let answering = true;
     const complete = () => {
       this.oldRendAllImageMap = current;
-      const signature = current.map(keyOf).join();
-      // The engine reads the revision before this step of its frame: terrain tiles take a new set in the next frame.
-      if (signature !== this.#drawnSignature) {
-        this.#drawnSignature = signature;
-        this.terrainTileRevision++;
-        this.map?.triggerRepaint();
-      } else if (!answering) this.map?.triggerRepaint();
+      // a set completed by a later arrival is drawn in a frame of its own
+      if (!answering) this.map?.triggerRepaint();
     };
     if (!current.length) complete();
     for (const descriptor of current) {
@@ -348,7 +431,7 @@ export class BaiduTileLayer implements CustomLayerInterface {
   }
 
   #drawIntoTerrainTile(gl: WebGL2RenderingContext, tile: TileCoord, wrap: number): void {
-    if (!this.oldRendAllImageMap.length) return;
+    if (!this.#drawn.length) return;
     let program = this.#programs.get(TERRAIN_VARIANT);
     if (!program) {
       program = createTileProgram(gl);
@@ -359,15 +442,18 @@ export class BaiduTileLayer implements CustomLayerInterface {
     gl.useProgram(program.program);
     gl.activeTexture(gl.TEXTURE0);
     gl.uniform1i(program.uniforms.u_texture, 0);
-    for (const descriptor of this.oldRendAllImageMap) {
+    for (const descriptor of this.#drawn) {
       const tileGl = this.#tileGl.get(keyOf(descriptor));
       if (!tileGl) continue;
       const { reference, cells, bounds } = descriptor.mesh;
-      if (bounds[0] + this.#wrap > east || bounds[2] + this.#wrap < west || bounds[1] > south || bounds[3] < north) continue;
-      gl.uniform3f(program.uniforms.u_tile_transform, ...terrainTileTransform(tile, wrap, reference, this.#wrap));
+      if (bounds[1] > south || bounds[3] < north) continue;
       gl.bindTexture(gl.TEXTURE_2D, tileGl.texture);
       gl.bindVertexArray(tileGl.vao);
-      gl.drawElements(gl.TRIANGLES, this.#grids.get(cells)!.count, gl.UNSIGNED_SHORT, 0);
+      // each world copy of the tile that reaches into the terrain tile
+      for (let meshWrap = Math.ceil(west - bounds[2]); meshWrap <= Math.floor(east - bounds[0]); meshWrap++) {
+        gl.uniform3f(program.uniforms.u_tile_transform, ...terrainTileTransform(tile, wrap, reference, meshWrap));
+        gl.drawElements(gl.TRIANGLES, this.#grids.get(cells)!.count, gl.UNSIGNED_SHORT, 0);
+      }
     }
     gl.bindVertexArray(null);
     gl.bindTexture(gl.TEXTURE_2D, null);
@@ -413,9 +499,24 @@ export class BaiduTileLayer implements CustomLayerInterface {
     this.curImages = [];
     this.oldRendAllImageMap = [];
     this.rendAllImageMap = [];
+    this.#drawn = [];
     this.renderkey = undefined;
     this.#drawnSignature = '';
   }
 }
 
 const keyOf = (descriptor: BaiduTileDescriptor): string => `${descriptor.level}_${descriptor.row}_${descriptor.col}`;
+
+/**
+ * The longitudes from `west` to `east` (not wrapped, east above west) cut at the antimeridian into
+ * one span per world copy they reach, each brought into -180..180, west to east.
+ */
+function spansInEachWorldCopy(west: number, east: number): Array<[number, number]> {
+  const spans: Array<[number, number]> = [];
+  for (let copy = Math.floor((west + 180) / 360); copy <= Math.floor((east + 180) / 360); copy++) {
+    const from = Math.max(west, copy * 360 - 180) - copy * 360;
+    const to = Math.min(east, copy * 360 + 180) - copy * 360;
+    if (to > from || (to === from && !spans.length)) spans.push([from, to]);
+  }
+  return spans;
+}

@@ -79,3 +79,20 @@ for (const entry of COMPASS_ENTRY_POINTS) {
     expect(await compass.reports()).toEqual([]);
   });
 }
+
+test('after the host sets a yaw far beyond a turn, the reports of a gesture stay finite numbers', async ({ compass }) => {
+  const reported: unknown[][] = [];
+  for (const yaw of [1e20, 1e21, -1e21, 1e300, -1.7976931348623157e308, 5e-324]) {
+    await compass.call('setCompassModelTransform', yaw, 45, 1);
+    await compass.clearReports();
+    // a vertical drag tilts the compass (automatic rotation is on: the yaw stays as the host set it)
+    await compass.pointers([['pointerdown', 1, 240, 400], ['pointermove', 1, 240, 420], ['pointermove', 1, 240, 430], ['pointerup', 1, 240, 430]]);
+    const reports = await compass.reports();
+    expect(reports.length).toBeGreaterThan(0);
+    for (const { args } of reports) expect(args.slice(0, 3).every(Number.isFinite), `${yaw}: ${args}`).toBe(true);
+    reported.push(reports.at(-1)!.args); // the lift's report
+  }
+  // the yaw as the host set it (to two decimals where it has any), the pitch tilted by 0.7 × 30 px
+  expect(reported.map((args) => args[0])).toEqual([1e20, 1e21, -1e21, 1e300, -1.7976931348623157e308, 0]);
+  expect(reported.every((args) => args[1] === 24 && args[2] === 1)).toBe(true);
+});

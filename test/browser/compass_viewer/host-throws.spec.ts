@@ -30,3 +30,22 @@ test('a throwing onTransformChanged: the drag still tilts, every report is still
     `[bridge] AndroidCompassBridge.onTransformChanged failed: ${JAVA_EXCEPTION}`,
   ]);
 });
+
+test.describe('a model that cannot be had, with a host that throws on hearing it', () => {
+  test.use({ waitForModel: false, missingFiles: ['**/models/compass.glb'] });
+  test('one console line, no page error, and the entry points go on taking calls', async ({ page, compass }) => {
+    await page.addInitScript({ content: `(() => {
+      const bridge = window.AndroidCompassBridge;
+      const record = bridge.onModelUnavailable;
+      bridge.onModelUnavailable = (...args) => { record(...args); throw new Error(${JSON.stringify(JAVA_EXCEPTION)}); };
+    })();` });
+    await page.reload();
+    await expect.poll(() => compass.consoleLines.filter((line) => line.includes(JAVA_EXCEPTION))).toEqual([
+      `[bridge] AndroidCompassBridge.onModelUnavailable failed: ${JAVA_EXCEPTION}`,
+    ]);
+    await compass.call('setCompassModelTransform', 10, 60, 2);
+    expect(await compass.state()).toMatchObject({ yaw: 10, pitch: 60, scale: 2 });
+    const calls = await page.evaluate(() => (window as any).__bridgeCalls.map((c: { method: string; args: unknown[] }) => [c.method, c.args]));
+    expect(calls).toEqual([['onModelUnavailable', ['missing']]]);
+  });
+});

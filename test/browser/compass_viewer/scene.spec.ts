@@ -96,6 +96,28 @@ test('the shipped model\'s parts are found by their authored names, which the lo
   expect(parts.scale).toBeCloseTo(2.5 / 10.4, 6);
 });
 
+test('each of the shipped model\'s materials is tuned once, however many meshes share it: the brass as designed', async ({ compass }) => {
+  const materials = await compass.page.evaluate(() => {
+    const { viewer } = (window as any).compassViewer;
+    const byName: Record<string, { meshes: number; metalness: number; roughness: number }> = {};
+    viewer.modelGroup.traverse((o: any) => {
+      if (!o.isMesh) return;
+      for (const m of [o.material].flat()) {
+        const entry = (byName[m.name] ??= { meshes: 0, metalness: m.metalness, roughness: m.roughness });
+        entry.meshes++;
+      }
+    });
+    return byName;
+  });
+  // authored metalness and roughness: Rim Brass 0.4 and 0.34, Ring Brass 0.35 and 0.38
+  expect(materials['Rim Brass']!.meshes).toBeGreaterThanOrEqual(7);
+  expect(materials['Rim Brass']!.metalness).toBeCloseTo(0.4 * 0.82, 5);
+  expect(materials['Rim Brass']!.roughness).toBeCloseTo(0.42, 5);
+  expect(materials['Ring Brass']!.meshes).toBeGreaterThanOrEqual(3);
+  expect(materials['Ring Brass']!.metalness).toBeCloseTo(0.35 * 0.82, 5);
+  expect(materials['Ring Brass']!.roughness).toBeCloseTo(0.46, 5);
+});
+
 test('host-set transforms and needle states are never reported', async ({ compass }) => {
   await compass.frames(2);
   await compass.clearReports();
@@ -106,25 +128,108 @@ test('host-set transforms and needle states are never reported', async ({ compas
   expect(await compass.reports()).toEqual([]);
 });
 
+/** A GLB file that is a valid glTF 2.0 document with no scene at all. */
+function modelWithoutScene(): Buffer {
+  const json = Buffer.from(JSON.stringify({ asset: { version: '2.0' } }).padEnd(28, ' '));
+  const header = Buffer.alloc(12);
+  header.write('glTF', 0, 'latin1');
+  header.writeUInt32LE(2, 4);
+  header.writeUInt32LE(12 + 8 + json.length, 8);
+  const chunk = Buffer.alloc(8);
+  chunk.writeUInt32LE(json.length, 0);
+  chunk.write('JSON', 4, 'latin1');
+  return Buffer.concat([header, chunk, json]);
+}
+
+/** A glTF model (as text) whose one texture is a picture beside it, at `picture`. */
+function modelWithPicture(picture: string): string {
+  const triangle = Buffer.from(new Float32Array([0, 0, 0, 1, 0, 0, 0, 1, 0]).buffer).toString('base64');
+  return JSON.stringify({
+    asset: { version: '2.0' }, scene: 0, scenes: [{ nodes: [0] }], nodes: [{ mesh: 0 }],
+    meshes: [{ primitives: [{ attributes: { POSITION: 0 }, material: 0 }] }],
+    materials: [{ pbrMetallicRoughness: { baseColorTexture: { index: 0 } } }],
+    textures: [{ source: 0 }], images: [{ uri: picture }],
+    buffers: [{ byteLength: 36, uri: `data:application/octet-stream;base64,${triangle}` }],
+    bufferViews: [{ buffer: 0, byteLength: 36 }],
+    accessors: [{ bufferView: 0, componentType: 5126, count: 3, type: 'VEC3', min: [0, 0, 0], max: [1, 1, 0] }],
+  });
+}
+
+const modelReports = (compass: CompassPage) => compass.page.evaluate(() => ((window as any).__bridgeCalls ?? [])
+  .filter((c: { method: string }) => c.method === 'onModelUnavailable').map((c: { args: unknown[] }) => c.args));
+
+/** The page is transparent all over, holds no model and still takes the host's calls. */
+async function expectEmptyViewerThatTakesCalls(compass: CompassPage): Promise<void> {
+  await compass.frames(5);
+  await compass.call('setCompassModelTransform', 10, 60, 2);
+  await compass.call('setCompassModelNeedleState', 30, true);
+  await compass.frames(2);
+  const pixels = await compass.pixels();
+  for (let y = 0; y < HEIGHT; y += 20) for (let x = 0; x < WIDTH; x += 20) expect(pixels.at(x, y)[3]).toBe(0);
+  expect(await compass.page.evaluate(() => (window as any).compassViewer.viewer.modelGroup.children.length)).toBe(0);
+  expect(await compass.state()).toMatchObject({ yaw: 10, pitch: 60, scale: 2, heading: 30 });
+}
+
 test.describe('a model file that cannot be had', () => {
   test.use({ waitForModel: false });
-  const cases: Array<[string, { missingFiles?: string[]; brokenFiles?: string[] }]> = [['missing', { missingFiles: [MODEL_PATTERN] }], ['broken', { brokenFiles: [MODEL_PATTERN] }]];
-  for (const [label, option] of cases) {
+  const cases: Array<[string, string, { missingFiles?: string[]; brokenFiles?: string[] }]> = [
+    ['missing', 'missing', { missingFiles: [MODEL_PATTERN] }],
+    ['broken', 'broken', { brokenFiles: [MODEL_PATTERN] }],
+  ];
+  for (const [label, reason, option] of cases) {
     test.describe(label, () => {
       test.use(option);
-      test(`a ${label} model file leaves a transparent page that still takes calls`, async ({ compass }) => {
-        await compass.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('compass.glb')));
-        await compass.frames(5);
-        await compass.call('setCompassModelTransform', 10, 60, 2);
-        await compass.call('setCompassModelNeedleState', 30, true);
-        await compass.frames(2);
-        const pixels = await compass.pixels();
-        for (let y = 0; y < HEIGHT; y += 20) for (let x = 0; x < WIDTH; x += 20) expect(pixels.at(x, y)[3]).toBe(0);
-        expect(await compass.page.evaluate(() => (window as any).compassViewer.viewer.modelGroup.children.length)).toBe(0);
-        expect(await compass.state()).toMatchObject({ yaw: 10, pitch: 60, scale: 2, heading: 30 });
+      test(`a ${label} model file leaves a transparent page that still takes calls, and the host hears it once`, async ({ compass }) => {
+        await expect.poll(() => modelReports(compass)).toEqual([[reason]]);
+        await expectEmptyViewerThatTakesCalls(compass);
+        expect(await modelReports(compass)).toEqual([[reason]]);
       });
     });
   }
+
+  test('a model without a scene: the host hears that the model is empty', async ({ page, compass }) => {
+    await page.route(MODEL_PATTERN, (route) => route.fulfill({ status: 200, contentType: 'model/gltf-binary', body: modelWithoutScene() }));
+    await page.reload();
+    await expect.poll(() => modelReports(compass)).toEqual([['empty']]);
+    await expectEmptyViewerThatTakesCalls(compass);
+  });
+
+  test('a model file that never comes is given up on after 15 s, and what arrives later is not shown', async ({ page, compass }) => {
+    let answer: (() => Promise<void>) | undefined;
+    await page.route(MODEL_PATTERN, (route) => { answer = () => route.fallback(); });
+    await page.clock.install();
+    await page.reload();
+    await expect.poll(() => answer !== undefined).toBe(true);
+    await page.clock.fastForward(14_000);
+    expect(await modelReports(compass)).toEqual([]);
+    await page.clock.fastForward(1_500);
+    await expect.poll(() => modelReports(compass)).toEqual([['timeout']]);
+    // the file's answer after all: the request was given up, nothing is shown, nothing more said
+    await answer!().catch(() => undefined);
+    await page.clock.runFor(1_000);
+    await expectEmptyViewerThatTakesCalls(compass);
+    expect(await modelReports(compass)).toEqual([['timeout']]);
+  });
+});
+
+test.describe('a model whose reading never ends', () => {
+  test.use({ waitForModel: false });
+  test('its texture never comes: given up on after 15 s all the same', async ({ page, compass }) => {
+    let asked = false;
+    await page.route('**/models/never.png', () => { asked = true; });
+    await page.route(MODEL_PATTERN, (route) => route.fulfill({ status: 200, contentType: 'model/gltf+json', body: modelWithPicture('never.png') }));
+    await page.clock.install();
+    await page.reload();
+    await expect.poll(() => asked).toBe(true);
+    await page.clock.fastForward(16_000);
+    await expect.poll(() => modelReports(compass)).toEqual([['timeout']]);
+    await expectEmptyViewerThatTakesCalls(compass);
+  });
+});
+
+test('the shipped model loads without a word to the host about it', async ({ compass }) => {
+  await compass.frames(3);
+  expect(await modelReports(compass)).toEqual([]);
 });
 
 test('after the WebGL context is lost and restored, the compass draws again', async ({ compass }) => {

@@ -34,7 +34,8 @@ test('a web view whose JavaScript is too old is told so before the globe page st
   await page.addInitScript({ content: recordingBridgeScript(GLOBE_REPORTS) });
   await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
   await page.waitForLoadState('load');
-  await expect(page.getByRole('alert')).toContainText('Chromium 103');
+  await expect(page.getByRole('alert')).toContainText('needs a newer Android System WebView (Chromium 103 or later)');
+  await expect(page.getByRole('alert')).not.toContainText('WebGL');
   // The page's script has run by the document's load: it stood down, so no map was made.
   const state = await page.evaluate(() => ({
     calls: (window as any).__bridgeCalls.map((c: { method: string; args: unknown[] }) => [c.method, c.args]),

@@ -27,13 +27,16 @@ async function open(page: Page, origin: string, path: string, reports: readonly 
 
 for (const [name, path, reports, method] of PAGES) {
   test(`the ${name} page says the web view lacks WebGL 2, reports it once and starts nothing`, async ({ page, sim }) => {
+    await page.clock.install();
     const lines = await open(page, sim.origin, path, reports);
     const message = page.getByRole('alert');
     await expect(message).toBeVisible();
-    await expect(message).toContainText('Chromium 103');
-    await expect(message).toContainText('WebGL 2');
-    // Give a late start a moment to show itself.
-    await page.waitForTimeout(500);
+    // It names what is missing: this web view is new enough, so it is not told to update.
+    await expect(message).toContainText('needs WebGL 2');
+    await expect(message).not.toContainText('newer');
+    await expect(message).not.toContainText('Chromium 103');
+    // A late start (a timer, a frame) would have shown itself by now.
+    await page.clock.runFor(2_000);
     const calls = await page.evaluate(() => (window as any).__bridgeCalls.map((c: { method: string; args: unknown[] }) => [c.method, c.args]));
     expect(calls).toEqual([[method, ['webgl2']]]);
     expect(await page.evaluate(() => document.querySelectorAll('canvas').length)).toBe(0);

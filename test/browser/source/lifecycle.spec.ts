@@ -8,7 +8,7 @@ import { addBaiduLayer, BAIDU_ID, drawnKeys, PANORAMA_TILE, servePanoramaMarks, 
 const BEIJING: [number, number] = [116.3975, 39.9087];
 
 test.describe('loading', () => {
-  test('while a new set loads the last complete set stays drawn; a failed tile holds the set back until it loads, a missing one does not', async ({ harness }) => {
+  test('while a new set loads the last complete set stays drawn; a failed tile holds the set back until it loads (the rest of the view is drawn meanwhile), a missing one does not', async ({ harness }) => {
     test.slow();
     const { page } = harness;
     await servePanoramaMarks(page, BEIJING); // opaque tiles: the magenta background shows any hole
@@ -31,22 +31,26 @@ test.describe('loading', () => {
     const second = await drawnKeys(page);
     expect(second.every((key) => key.startsWith('14_'))).toBe(true);
 
-    // one tile of the next view fails: the set does not complete until it loads (it is asked for again)
+    // one tile of the next view fails: the set does not complete until it loads (it is asked for
+    // again); meanwhile the rest of the view is drawn, and only the failed tile's ground is empty
     await page.unrouteAll({ behavior: 'wait' });
     await servePanoramaMarks(page, BEIJING);
     let failing = true;
-    let failingUrl: string | undefined;
     let failures = 0;
+    // the tile at the view's centre, so that its hole is on screen
+    const centre = await page.evaluate((point) => (window as any).baidu.getBaiduRCLByWgs84LngLat(15, point), BEIJING);
     await page.route(PANORAMA_TILE, (route) => {
-      const url = route.request().url();
-      if (!failing || new URL(url).searchParams.get('z') !== '15' || (failingUrl ??= url) !== url) return route.fallback();
+      const q = new URL(route.request().url()).searchParams;
+      if (!failing || q.get('z') !== '15' || q.get('x') !== String(centre.col) || q.get('y') !== String(centre.row)) return route.fallback();
       failures++;
       return route.fulfill({ status: 503, body: 'busy', headers: { 'access-control-allow-origin': '*' } });
     });
     await jumpTo(page, { center: BEIJING, zoom: 13.3 });
     await expect.poll(() => failures).toBe(1);
-    await page.waitForTimeout(1000);
-    expect(await drawnKeys(page)).toEqual(second);
+    await expect.poll(async () => gapPixels(await screenshot(page)), { timeout: 10_000 }).toBeGreaterThan(0.25 * 256 * 256);
+    const hole = gapPixels(await screenshot(page));
+    expect(hole, 'one tile of about 256 px missing, not the view').toBeLessThan(2 * 256 * 256);
+    expect(await drawnKeys(page), 'the last complete set').toEqual(second);
     failing = false;
     await settleBaidu(page, 20_000);
     expect((await drawnKeys(page)).every((key) => key.startsWith('15_'))).toBe(true);

@@ -10,6 +10,11 @@ test.each([
   expect(roundTo(value, decimals)).toBe(expected);
 });
 
+test.each([1e20, 1e21, -1e21, 123456789012345.67, 1e300, Number.MAX_VALUE, -Number.MAX_VALUE])('roundTo(%d, 2) of a number past every decimal stays that finite number', (value) => {
+  expect(roundTo(value, 2)).toBe(value);
+  expect(roundTo(value, 4)).toBe(value);
+});
+
 test('-0 is reported as 0', () => {
   expect(Object.is(roundTo(-0.001, 2), 0)).toBe(true);
 });

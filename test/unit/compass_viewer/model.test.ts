@@ -174,10 +174,26 @@ test.each([
   if (label === 'glass') expect([material.opacity, material.transmission]).toEqual([0.02, 0]);
   else expect(material.opacity).toBe(1);
   if (label.startsWith('face')) {
-    expect([material.polygonOffsetFactor, material.polygonOffsetUnits]).toEqual([-1, -1]);
+    expect([material.polygonOffsetFactor, material.polygonOffsetUnits]).toEqual([0, -1]);
     expect(material.emissiveMap).toBe(material.map);
     expect(material.emissive.r).toBeCloseTo(0.03, 12);
   } else expect(material.emissiveMap).toBeNull();
+});
+
+test('a material shared by several meshes is tuned once, not once per mesh', () => {
+  const brass = new MeshStandardMaterial({ name: 'Rim Brass', metalness: 0.4, roughness: 0.34, color: 0xffffff });
+  const face = new MeshStandardMaterial({ name: 'Luopan Face', metalness: 0.5, roughness: 0.9, color: 0xffffff });
+  const part = (name: string, material: MeshStandardMaterial, y: number) => {
+    const mesh = box(name, [1, 0.1, 1], [0, y, 0]);
+    mesh.material = material;
+    return mesh;
+  };
+  const compass = model(...Array.from({ length: 7 }, (_, i) => part(`Brass ${i}`, brass, i)), part('Luopan Face', face, -1), part('Luopan Face Edge', face, -2));
+  fitModel(compass);
+  expect(brass.metalness).toBeCloseTo(0.4 * 0.82, 12);
+  expect(brass.roughness).toBeCloseTo(0.42, 12);
+  expect(face.color.r).toBeCloseTo(0.94, 12);
+  expect(face.metalness).toBeCloseTo(0.5 * 0.03, 12);
 });
 
 test('anisotropy stays at 16 on a device that offers more, and texture rules wait for a renderer', () => {

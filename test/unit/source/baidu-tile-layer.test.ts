@@ -80,6 +80,21 @@ describe('levels and tiles', () => {
     expect(wrapped.map((t) => t.url)).toEqual(home.map((t) => t.url));
   });
 
+  test.each([
+    ['centred on the antimeridian', [180, 10], [179.98, 9.97, 180.02, 10.03]],
+    ['a Mercator view panned on past it', [180 + 360, 10], [179.98 + 360, 9.97, 180.02 + 360, 10.03]],
+    ['just west of it, reaching past it', [179.99, 10], [179.97, 9.97, 180.01, 10.03]],
+    ['just east of it, reaching back past it', [-179.99, 10], [-180.01, 9.97, -179.97, 10.03]],
+  ] as const)('a view across the antimeridian, %s, takes the tiles of both edges of Baidu\'s grid, each once', (_, center, bounds) => {
+    const tiles = tilesOf({ center: [...center], zoom: 14, bounds: [...bounds] });
+    const cols = [...new Set(tiles.map((t) => t.col))].sort((a, b) => a - b);
+    const edge = Math.floor(20037726.37 / span(15));
+    // the grid's easternmost column, the westernmost (which lies just west of WGS-84's 180), and the next
+    expect(cols).toEqual(expect.arrayContaining([edge, -edge - 1, -edge]));
+    expect(cols.every((col) => Math.abs(col) >= edge - 20)).toBe(true);
+    expect(new Set(tiles.map((t) => `${t.row}_${t.col}`)).size).toBe(tiles.length);
+  });
+
   test('a view reaching to the horizon is tiled at coarser levels, not by the million', () => {
     const tiles = tilesOf({ center: BEIJING, zoom: 12, bounds: [-180, -85, 180, 85] });
     expect(tiles.length).toBeLessThanOrEqual(4 * 7 * 11);
