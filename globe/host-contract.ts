@@ -6,11 +6,33 @@
 /** How the host writes an argument. Numbers also arrive as numeric texts; flags as true, 1 or their texts. */
 export type ArgKind = 'number' | 'text' | 'flag' | 'records' | 'value';
 
+/** A Java type of the generated bridge (docs/android/); see javaTypeOf for what an argument gets without one. */
+export type JavaType = 'int' | 'long' | 'double' | 'boolean' | 'String' | 'Object';
+
 export interface ArgSpec {
   readonly name: string;
   readonly kind: ArgKind;
   readonly doc: string;
   readonly optional?: boolean;
+  /** the Java type where the kind's own is not the right one (a whole number, an id kept as text) */
+  readonly java?: JavaType;
+}
+
+/**
+ * The Java type of an argument in the generated bridge: what the app passes to an entry point
+ * (`entry`) or what its bridge method is declared with (`report`). Numbers are doubles unless the
+ * contract says they are whole; a record list is a list of maps; any other value an Object going
+ * in, and a String coming back (Android's bridge hands a number over as its text).
+ */
+export function javaTypeOf(arg: ArgSpec, side: 'entry' | 'report'): string {
+  if (arg.java) return arg.java;
+  switch (arg.kind) {
+    case 'number': return 'double';
+    case 'text': return 'String';
+    case 'flag': return 'boolean';
+    case 'records': return side === 'entry' ? 'List<? extends Map<String, ?>>' : 'String';
+    case 'value': return side === 'entry' ? 'Object' : 'String';
+  }
 }
 
 export interface EntryPointSpec {
@@ -49,6 +71,10 @@ const num = (name: string, doc: string) => ({ name, kind: 'number' as const, doc
 const text = (name: string, doc: string) => ({ name, kind: 'text' as const, doc });
 const flag = (name: string, doc: string) => ({ name, kind: 'flag' as const, doc });
 const value = (name: string, doc: string) => ({ name, kind: 'value' as const, doc });
+const int = (name: string, doc: string) => ({ name, kind: 'number' as const, doc, java: 'int' as const });
+const long = (name: string, doc: string) => ({ name, kind: 'number' as const, doc, java: 'long' as const });
+/** The host's id of a flight, handed back as it came: kept as text on the Java side both ways. */
+const requestIdOfFlight = (doc: string) => ({ ...value('requestId', doc), java: 'String' as const });
 const lat = num('latitude', 'WGS-84 degrees, -90 to 90; beyond, the call is refused');
 const lng = num('longitude', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused');
 
@@ -72,18 +98,18 @@ export const GLOBE_ENTRY_POINTS = [
   { name: 'resetMap', group: 'camera', args: [], doc: 'Back to the home view: lift to zoom 1.2 if tilted below it, level over the home centre, fly out to zoom 0.6, then the idle spin. Any other camera movement or a touch cancels it.' },
   { name: 'flyToPosition', group: 'camera', args: [], doc: 'The same as resetMap.' },
   // location and search flights: latitude first
-  { name: 'flyToLocation', group: 'location and search flights', args: [lat, lng, num('imageLayerType', 'the imagery type shown: 2 and 3 fly to zoom 12, others to 17')], doc: 'Flies to the user\'s position at pitch 0, stopping the 360 rotation (reported as 0, 0); the location marker goes there if no later request came.' },
-  { name: 'flyToLocationForThree', group: 'location and search flights', args: [lat, lng, num('imageLayerType', 'the imagery type shown: 2 and 3 fly to zoom 12, others to 17')], doc: 'As flyToLocation at pitch 70, without clearing over-zoom or first recentring a zoomed-out globe.' },
+  { name: 'flyToLocation', group: 'location and search flights', args: [lat, lng, int('imageLayerType', 'the imagery type shown: 2 and 3 fly to zoom 12, others to 17')], doc: 'Flies to the user\'s position at pitch 0, stopping the 360 rotation (reported as 0, 0); the location marker goes there if no later request came.' },
+  { name: 'flyToLocationForThree', group: 'location and search flights', args: [lat, lng, int('imageLayerType', 'the imagery type shown: 2 and 3 fly to zoom 12, others to 17')], doc: 'As flyToLocation at pitch 70, without clearing over-zoom or first recentring a zoomed-out globe.' },
   { name: 'flyToSearchLocation', group: 'location and search flights', args: [lat, lng, num('zoom', '0.6 to 18'), num('pitch', 'degrees, 0 to 85')], doc: 'Stops the camera, then flies to the search result at bearing 0 with the marker; the idle spin stays off until openSpinGlobe. Only the latest search flies.' },
-  { name: 'flyToSearchTerrainAndNotify', group: 'location and search flights', args: [lat, lng, value('requestId', 'the host\'s id, handed back unchanged')], doc: 'As flyToSearchLocation at zoom 15, pitch 70; reports sendSearchTerrainFlyFinishedToAndroid at the end if still the latest.' },
+  { name: 'flyToSearchTerrainAndNotify', group: 'location and search flights', args: [lat, lng, requestIdOfFlight('the host\'s id, handed back unchanged')], doc: 'As flyToSearchLocation at zoom 15, pitch 70; reports sendSearchTerrainFlyFinishedToAndroid at the end if still the latest.' },
   { name: 'flyToMapPitchAndNotify', group: 'location and search flights', args: [num('pitch', 'degrees, 0 to 85'), num('lng', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused'), num('lat', 'WGS-84 degrees, -90 to 90; beyond, the call is refused')], doc: 'Flies to zoom 13 at the pitch; reports sendHomeFirstEntryFlyFinishedToAndroid at the next move end.' },
-  { name: 'flyToMapPitchAndNotifySearch', group: 'location and search flights', args: [num('pitch', 'degrees, 0 to 85'), num('lng', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused'), num('lat', 'WGS-84 degrees, -90 to 90; beyond, the call is refused'), value('requestId', 'the host\'s id, handed back unchanged')], doc: 'Flies to zoom 13 at the pitch; reports sendSearchTerrainFlyFinishedToAndroid at the next move end.' },
+  { name: 'flyToMapPitchAndNotifySearch', group: 'location and search flights', args: [num('pitch', 'degrees, 0 to 85'), num('lng', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused'), num('lat', 'WGS-84 degrees, -90 to 90; beyond, the call is refused'), requestIdOfFlight('the host\'s id, handed back unchanged')], doc: 'Flies to zoom 13 at the pitch; reports sendSearchTerrainFlyFinishedToAndroid at the next move end.' },
   // rotation
   { name: 'openSpinGlobe', group: 'rotation', args: [], doc: 'Switches the idle spin on; it starts at the next move end when zoomed out below 5 and nobody touched the map since the last reset.' },
   { name: 'closeSpinGlobe', group: 'rotation', args: [], doc: 'Switches the idle spin off.' },
   { name: 'startAutoThreeSixtyRotation', group: 'rotation', args: [], doc: 'Circles the view about the current centre at 10 degrees a second, pitch at least 70; pauses while the camera moves.' },
   { name: 'stopAutoThreeSixtyRotation', group: 'rotation', args: [flag('notifyAndroid', 'report the stop'), flag('resetOrientation', 'the reported reset flag')], doc: 'Stops the 360 rotation.' },
-  { name: 'ctrolMapRotate', group: 'rotation', args: [num('type', '0 blocks turning by mouse drag and two fingers, 1 allows it; other values change nothing and are refused on the console')], doc: 'Switches turning the map by hand; two-finger zoom stays.' },
+  { name: 'ctrolMapRotate', group: 'rotation', args: [int('type', '0 blocks turning by mouse drag and two fingers, 1 allows it; other values change nothing and are refused on the console')], doc: 'Switches turning the map by hand; two-finger zoom stays.' },
   // zoom
   { name: 'zoomMap', group: 'zoom', args: [num('levels', 'zoom levels to add')], doc: 'Zooms in (at most 18; held at 17.4, or 16.3 with historical imagery); at that cap magnifies the map by 1.25 instead, up to 64 times.' },
   { name: 'zoomReduceMap', group: 'zoom', args: [num('levels', 'zoom levels to take away')], doc: 'While magnified divides the magnification by 1.25; otherwise zooms out, at least to 0.6.' },
@@ -92,9 +118,9 @@ export const GLOBE_ENTRY_POINTS = [
     name: 'changeImageLayer',
     group: 'imagery',
     args: [
-      num('type', '0 GeoVis Earth, 1 Tianditu satellite, 2 Tianditu vector, 3 Tianditu relief, 4 Gaode satellite, 5 Baidu satellite, 6 Esri World Imagery, 7 Jilin-1'),
-      num('mode', '-1 makes type 0 load the Huawei imagery; other values the normal imagery'),
-      num('requestId', 'the host\'s id of this load of a paid type (0 or 7); anything but a non-zero number counts as 0'),
+      int('type', '0 GeoVis Earth, 1 Tianditu satellite, 2 Tianditu vector, 3 Tianditu relief, 4 Gaode satellite, 5 Baidu satellite, 6 Esri World Imagery, 7 Jilin-1'),
+      int('mode', '-1 makes type 0 load the Huawei imagery; other values the normal imagery'),
+      long('requestId', 'the host\'s id of this load of a paid type (0 or 7); anything but a non-zero number counts as 0'),
     ],
     doc: 'Switches the base imagery: every raster layer goes, the type\'s layers and (unless annotations are off) the annotation come. Types 0 and 7 start a paid load under the request id.',
   },
@@ -119,7 +145,7 @@ export const GLOBE_ENTRY_POINTS = [
   {
     name: 'restoreAllMapTag',
     group: 'provider layers and annotations',
-    args: [num('type', 'the imagery type shown (0-7); 0, 1, 6, 7 bring back the Tianditu annotation, 2 and 3 their Tianditu labels, 4 and 5 the provider\'s annotation too; 10 (the custom template) nothing; other values nothing, refused on the console')],
+    args: [int('type', 'the imagery type shown (0-7); 0, 1, 6, 7 bring back the Tianditu annotation, 2 and 3 their Tianditu labels, 4 and 5 the provider\'s annotation too; 10 (the custom template) nothing; other values nothing, refused on the console')],
     doc: 'Switches annotations on again.',
   },
   // paid imagery tokens
@@ -146,19 +172,19 @@ export const GLOBE_ENTRY_POINTS = [
   {
     name: 'historyImageLayer',
     group: 'history imagery',
-    args: [lng, lat, text('city', 'the time-series service\'s city code'), num('year', 'the year of the mosaic'), text('signstr', 'the query the time-series service needs, e.g. "?sign=…"')],
+    args: [lng, lat, text('city', 'the time-series service\'s city code'), int('year', 'the year of the mosaic'), text('signstr', 'the query the time-series service needs, e.g. "?sign=…"')],
     doc: 'Flies to the city (zoom 15, pitch 0) and lays its mosaic of the year over the base imagery (zoom 6 to 16.4); other history layers go.',
   },
   {
     name: 'historyImageLayerLoc',
     group: 'history imagery',
-    args: [text('city', 'the time-series service\'s city code'), num('year', 'the year of the mosaic'), text('signstr', 'the query the time-series service needs')],
+    args: [text('city', 'the time-series service\'s city code'), int('year', 'the year of the mosaic'), text('signstr', 'the query the time-series service needs')],
     doc: 'As historyImageLayer without the flight; from zoom 16.9 zooms out one step first.',
   },
   {
     name: 'switchHistoryImageLayer',
     group: 'history imagery',
-    args: [num('year', 'the year, 2016 to 2025 (others get a layer that no later switch sweeps)'), text('url', 'the complete tile template of that year')],
+    args: [int('year', 'the year, 2016 to 2025 (others get a layer that no later switch sweeps)'), text('url', 'the complete tile template of that year')],
     doc: 'Lays another year on top of the imagery (jumping to zoom 16 when closer); once its tiles are in, hides the base imagery (zoom held at 16.3, no HD) and drops the other years. Of switches in quick succession only the latest one\'s year stays.',
   },
   { name: 'removeAllHistory', group: 'history imagery', args: [], doc: 'Takes every history layer away (the base stays hidden until showDefaultLayer).' },
@@ -232,8 +258,8 @@ export type GlobeEntryName = (typeof GLOBE_ENTRY_POINTS)[number]['name'];
 export const GLOBE_REPORTS = [
   // camera and flights
   { bridge: 'Android', method: 'sendHomeFirstEntryFlyFinishedToAndroid', args: [], doc: 'The first flight to the home view has ended.' },
-  { bridge: 'Android', method: 'sendSearchTerrainFlyFinishedToAndroid', args: [value('requestId', 'the host\'s id of the flight, as it was handed over')], doc: 'A search flight over terrain (or flyToMapPitchAndNotifySearch) has ended.' },
-  { bridge: 'Android', method: 'sendThreeSixtyStateToAndroid', args: [num('type', 'always 0: the rotation has stopped'), num('resetOrientation', '1 when the host should level the view, else 0')], doc: 'The 360-degree rotation stopped: (0, 0) when a touch, click or flight stopped it, (0, 1) when that touch or click ended.' },
+  { bridge: 'Android', method: 'sendSearchTerrainFlyFinishedToAndroid', args: [requestIdOfFlight('the host\'s id of the flight, as it was handed over')], doc: 'A search flight over terrain (or flyToMapPitchAndNotifySearch) has ended.' },
+  { bridge: 'Android', method: 'sendThreeSixtyStateToAndroid', args: [int('type', 'always 0: the rotation has stopped'), int('resetOrientation', '1 when the host should level the view, else 0')], doc: 'The 360-degree rotation stopped: (0, 0) when a touch, click or flight stopped it, (0, 1) when that touch or click ended.' },
   { bridge: 'Android', method: 'sendMapBearingToAndroid', args: [num('bearing', 'map bearing in degrees')], doc: 'The bearing, for the host\'s compass.' },
   // map status
   { bridge: 'Android', method: 'sendLngLatToAndroid', args: [num('x', 'Baidu Mercator x in metres'), num('y', 'Baidu Mercator y in metres')], doc: 'The centre at every move end, in Baidu Mercator metres.' },
@@ -242,20 +268,20 @@ export const GLOBE_REPORTS = [
   { bridge: 'Android', method: 'sendBoundsToAndroid', args: [num('west', 'longitude'), num('south', 'latitude'), num('east', 'longitude'), num('north', 'latitude')], doc: 'The visible area, 300 ms after the map comes to rest (longitudes not normalised).' },
   { bridge: 'Android', method: 'sendDistanceToAndroid', args: [num('zoom', 'engine zoom')], doc: 'The zoom at every zoom end.' },
   // paid imagery tokens
-  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDetails', args: [num('type', '0 or 7'), text('tokenKind', '"zhongkexingtu_token", "jilin1hao_token" or empty'), num('status', 'the HTTP status of the failing answer; 408 when a tile had no answer within 15 s; 0 when the failure came with no status'), num('requestId', 'the host\'s id of the failing load')], doc: 'Tiles of the paid imagery fail (refused, failed, or no answer within 15 s), once per failure streak: first choice of the retry request. A tile answered with something that is no picture is no token failure and asks nothing.' },
-  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDictAndCode', args: [num('type', '0 or 7'), text('tokenKind', 'not empty'), num('status', 'as in requestPaidLayerTokenRetryWithDetails: HTTP status, 408 for no answer within 15 s, 0 for none')], doc: 'Second choice of the retry request.' },
-  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDict', args: [num('type', '0 or 7'), text('tokenKind', 'not empty')], doc: 'Third choice of the retry request.' },
-  { bridge: 'Android', method: 'requestPaidLayerTokenRetry', args: [num('type', '0 or 7')], doc: 'Last choice of the retry request.' },
-  { bridge: 'Android', method: 'confirmPaidLayerTokenLoadWithRequestId', args: [num('type', '0 or 7'), num('requestId', 'the host\'s id of the load')], doc: 'Tiles of the current paid imagery load.' },
+  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDetails', args: [int('type', '0 or 7'), text('tokenKind', '"zhongkexingtu_token", "jilin1hao_token" or empty'), int('status', 'the HTTP status of the failing answer; 408 when a tile had no answer within 15 s; 0 when the failure came with no status'), long('requestId', 'the host\'s id of the failing load')], doc: 'Tiles of the paid imagery fail (refused, failed, or no answer within 15 s), once per failure streak: first choice of the retry request. A tile answered with something that is no picture is no token failure and asks nothing.' },
+  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDictAndCode', args: [int('type', '0 or 7'), text('tokenKind', 'not empty'), int('status', 'as in requestPaidLayerTokenRetryWithDetails: HTTP status, 408 for no answer within 15 s, 0 for none')], doc: 'Second choice of the retry request.' },
+  { bridge: 'Android', method: 'requestPaidLayerTokenRetryWithDict', args: [int('type', '0 or 7'), text('tokenKind', 'not empty')], doc: 'Third choice of the retry request.' },
+  { bridge: 'Android', method: 'requestPaidLayerTokenRetry', args: [int('type', '0 or 7')], doc: 'Last choice of the retry request.' },
+  { bridge: 'Android', method: 'confirmPaidLayerTokenLoadWithRequestId', args: [int('type', '0 or 7'), long('requestId', 'the host\'s id of the load')], doc: 'Tiles of the current paid imagery load.' },
   // out-of-China overlay
   { bridge: 'Android', method: 'validateInternationalJilinToken', args: [text('tileUrl', 'the overlay\'s tile template')], doc: 'The out-of-China overlay appeared with a new tile URL.' },
   { bridge: 'Android', method: 'resetInternationalJilinTokenRetry', args: [], doc: 'The out-of-China overlay was taken away.' },
   { bridge: 'Android', method: 'requestInternationalJilinTokenRetry', args: [], doc: 'Tiles of the out-of-China overlay fail (refused, failed, or no answer within 15 s): once per failure streak; a loaded overlay tile or a new tile URL sent to validateInternationalJilinToken ends the streak. A tile answered with something that is no picture asks nothing.' },
   { bridge: 'Android', method: 'confirmInternationalJilinTokenLoad', args: [], doc: 'Tiles of the out-of-China overlay load.' },
   // HD imagery
-  { bridge: 'Android', method: 'sendHDToAndroid', args: [num('state', '1 HD shown, 0 not')], doc: 'The HD state at every zoom.' },
+  { bridge: 'Android', method: 'sendHDToAndroid', args: [int('state', '1 HD shown, 0 not')], doc: 'The HD state at every zoom.' },
   // panoramas, markers and thematic sets
-  { bridge: 'Android', method: 'sendLoadStateToAndroid', args: [num('state', '0 loadGeoJsonData was called (once per call), 1 the clusters of a completed load are built (once per load)')], doc: 'The panorama collection is loading or loaded. There is no failure state: a load that fails (an error, no answer within 20 s, no JSON) sends no 1, so a 0 without a 1 after about 20 s means it failed.' },
+  { bridge: 'Android', method: 'sendLoadStateToAndroid', args: [int('state', '0 loadGeoJsonData was called (once per call), 1 the clusters of a completed load are built (once per load)')], doc: 'The panorama collection is loading or loaded. There is no failure state: a load that fails (an error, no answer within 20 s, no JSON) sends no 1, so a 0 without a 1 after about 20 s means it failed.' },
   { bridge: 'Android', method: 'sendVrUrlToAndroid', args: [{ name: 'title', kind: 'value', doc: 'panorama name as the data gives it' }, { name: 'url', kind: 'value', doc: 'panorama address as the data gives it' }, num('lng', 'longitude'), num('lat', 'latitude')], doc: 'The user tapped a panorama: its popup (clusters) or its icon (marker lists).' },
   { bridge: 'Android', method: 'sendRiverToAndroid', args: [{ name: 'title', kind: 'value', doc: 'river name as the host gave it' }, num('lng', 'longitude'), num('lat', 'latitude')], doc: 'The user tapped a river marker.' },
   { bridge: 'Android', method: 'sendWorldNaturalHeritageToAndroid', args: [text('id', 'site id')], doc: 'The user tapped a world natural heritage site.' },
