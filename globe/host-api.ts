@@ -182,8 +182,14 @@ function runCallsBeforeStyle(): void {
 
 /** Puts the entry points, and the map for the host's and the console's inspection, on window. */
 export function installHostApi(): void {
-  // A style that has not loaded yet serializes to nothing.
-  if (map.getStyle() === undefined) callsBeforeStyle = [];
+  // A style that has not loaded yet serializes to nothing. Once it is in, calls run at once (the
+  // held ones first, by the listener the first of them added after the page's own).
+  if (map.getStyle() === undefined) {
+    callsBeforeStyle = [];
+    afterNextStyleLoad(() => {
+      if (callsBeforeStyle?.length === 0) callsBeforeStyle = undefined;
+    });
+  }
   const guarded = Object.fromEntries(Object.entries(hostEntryPoints).map(([name, fn]) => [name, heldUntilStyle(name, guardedEntryPoint(name, fn as EntryPoint))]));
   Object.assign(window, guarded, { map });
 }

@@ -59,7 +59,8 @@ public final class JsLiteral {
 
   /**
    * Any value as a literal: null, a Boolean, a Number (finite), a CharSequence or Character, a Map
-   * (a record; keys are written as texts), an Iterable or an array (a list), nested as deep as it goes.
+   * (a record; keys are written as texts, each a key of the record's own, "__proto__" too), an
+   * Iterable or an array (a list), nested as deep as it goes.
    */
   public static String value(Object value) {
     if (value == null) return "null";
@@ -73,7 +74,9 @@ public final class JsLiteral {
       Iterator<? extends Map.Entry<?, ?>> entries = ((Map<?, ?>) value).entrySet().iterator();
       while (entries.hasNext()) {
         Map.Entry<?, ?> entry = entries.next();
-        out.append(text(String.valueOf(entry.getKey()))).append(": ").append(value(entry.getValue()));
+        String key = String.valueOf(entry.getKey());
+        // Written plainly, "__proto__": would set the record's prototype instead of a key of its own.
+        out.append("__proto__".equals(key) ? "[" + text(key) + "]" : text(key)).append(": ").append(value(entry.getValue()));
         if (entries.hasNext()) out.append(", ");
       }
       return out.append('}').toString();
