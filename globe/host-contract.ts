@@ -77,6 +77,12 @@ const long = (name: string, doc: string) => ({ name, kind: 'number' as const, do
 const requestIdOfFlight = (doc: string) => ({ ...value('requestId', doc), java: 'String' as const });
 const lat = num('latitude', 'WGS-84 degrees, -90 to 90; beyond, the call is refused');
 const lng = num('longitude', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused');
+/** Zoom and pitch beyond their range are brought to the nearer end without a line; what is no number is refused with one. */
+const pitch = num('pitch', 'degrees, 0 to 85; beyond, clamped to the nearer end (no line); no number is refused with a line');
+const zoom = num('zoom', '0.6 to 18; beyond, clamped to the nearer end (no line), and the zoom cap then holds the camera at 17.4 (16.3 with historical imagery); no number is refused with a line');
+/** The search flights go on without a zoom or pitch that is no number: the flight keeps the camera's own. */
+const searchZoom = num('zoom', '0.6 to 18; beyond, clamped to the nearer end (no line), then held at the zoom cap; no number keeps the current zoom (no line)');
+const searchPitch = num('pitch', 'degrees, 0 to 85; beyond, clamped to the nearer end (no line); no number keeps the current pitch (no line)');
 
 export const GLOBE_ENTRY_POINTS = [
   {
@@ -88,22 +94,22 @@ export const GLOBE_ENTRY_POINTS = [
   },
   // camera: flights are the engine's default flight; any of them cancels a pending reset
   { name: 'flyToMap', group: 'camera', args: [lng, lat], doc: 'Flies to the point at zoom 17, pitch 0, clearing over-zoom; the location marker goes there at the flight\'s end.' },
-  { name: 'flyMapPitch', group: 'camera', args: [num('pitch', 'degrees, 0 to 85')], doc: 'initMap, then flies to zoom 15 at the pitch over 118.169, 30.128.' },
-  { name: 'flyToMapPitch', group: 'camera', args: [num('pitch', 'degrees, 0 to 85'), lng, lat], doc: 'Flies to zoom 15 at the pitch over the point.' },
-  { name: 'flyToMapZoom', group: 'camera', args: [num('zoom', '0.6 to 18'), lng, lat], doc: 'Flies to the zoom, pitch 0, over the point.' },
-  { name: 'setMapPitch', group: 'camera', args: [num('pitch', 'degrees, 0 to 85')], doc: 'Eases the pitch alone over 2 s.' },
+  { name: 'flyMapPitch', group: 'camera', args: [pitch], doc: 'initMap, then flies to zoom 15 at the pitch over 118.169, 30.128.' },
+  { name: 'flyToMapPitch', group: 'camera', args: [pitch, lng, lat], doc: 'Flies to zoom 15 at the pitch over the point.' },
+  { name: 'flyToMapZoom', group: 'camera', args: [zoom, lng, lat], doc: 'Flies to the zoom, pitch 0, over the point.' },
+  { name: 'setMapPitch', group: 'camera', args: [pitch], doc: 'Eases the pitch alone over 2 s.' },
   { name: 'resetMapOrientation', group: 'camera', args: [flag('resetPitch', 'also level the pitch')], doc: 'Eases the bearing (and with the flag the pitch) to 0 over 600 ms.' },
   { name: 'initMap', group: 'camera', args: [], doc: 'Only below zoom 1: centres on the home centre at once and eases bearing and pitch to 0 over 2 s.' },
-  { name: 'zoomTo', group: 'camera', args: [num('zoom', '0.6 to 18'), { ...value('options', 'a record handed back as the event data of the zoom\'s move events'), optional: true }], doc: 'Stops the camera, then animates the zoom over 2 s.' },
+  { name: 'zoomTo', group: 'camera', args: [zoom, { ...value('options', 'a record handed back as the event data of the zoom\'s move events'), optional: true }], doc: 'Stops the camera, then animates the zoom over 2 s.' },
   { name: 'resetMap', group: 'camera', args: [], doc: 'Back to the home view: lift to zoom 1.2 if tilted below it, level over the home centre, fly out to zoom 0.6, then the idle spin. Any other camera movement or a touch cancels it.' },
   { name: 'flyToPosition', group: 'camera', args: [], doc: 'The same as resetMap.' },
   // location and search flights: latitude first
   { name: 'flyToLocation', group: 'location and search flights', args: [lat, lng, int('imageLayerType', 'the imagery type shown: 2 and 3 fly to zoom 12, others to 17')], doc: 'Flies to the user\'s position at pitch 0, stopping the 360 rotation (reported as 0, 0); the location marker goes there if no later request came.' },
   { name: 'flyToLocationForThree', group: 'location and search flights', args: [lat, lng, int('imageLayerType', 'the imagery type shown: 2 and 3 fly to zoom 12, others to 17')], doc: 'As flyToLocation at pitch 70, without clearing over-zoom or first recentring a zoomed-out globe.' },
-  { name: 'flyToSearchLocation', group: 'location and search flights', args: [lat, lng, num('zoom', '0.6 to 18'), num('pitch', 'degrees, 0 to 85')], doc: 'Stops the camera, then flies to the search result at bearing 0 with the marker; the idle spin stays off until openSpinGlobe. Only the latest search flies.' },
+  { name: 'flyToSearchLocation', group: 'location and search flights', args: [lat, lng, searchZoom, searchPitch], doc: 'Stops the camera, then flies to the search result at bearing 0 with the marker; the idle spin stays off until openSpinGlobe. Only the latest search flies.' },
   { name: 'flyToSearchTerrainAndNotify', group: 'location and search flights', args: [lat, lng, requestIdOfFlight('the host\'s id, handed back unchanged')], doc: 'As flyToSearchLocation at zoom 15, pitch 70; reports sendSearchTerrainFlyFinishedToAndroid at the end if still the latest.' },
-  { name: 'flyToMapPitchAndNotify', group: 'location and search flights', args: [num('pitch', 'degrees, 0 to 85'), num('lng', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused'), num('lat', 'WGS-84 degrees, -90 to 90; beyond, the call is refused')], doc: 'Flies to zoom 13 at the pitch; reports sendHomeFirstEntryFlyFinishedToAndroid at the next move end.' },
-  { name: 'flyToMapPitchAndNotifySearch', group: 'location and search flights', args: [num('pitch', 'degrees, 0 to 85'), num('lng', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused'), num('lat', 'WGS-84 degrees, -90 to 90; beyond, the call is refused'), requestIdOfFlight('the host\'s id, handed back unchanged')], doc: 'Flies to zoom 13 at the pitch; reports sendSearchTerrainFlyFinishedToAndroid at the next move end.' },
+  { name: 'flyToMapPitchAndNotify', group: 'location and search flights', args: [searchPitch, num('lng', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused'), num('lat', 'WGS-84 degrees, -90 to 90; beyond, the call is refused')], doc: 'Flies to zoom 13 at the pitch; reports sendHomeFirstEntryFlyFinishedToAndroid at the next move end.' },
+  { name: 'flyToMapPitchAndNotifySearch', group: 'location and search flights', args: [searchPitch, num('lng', 'WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused'), num('lat', 'WGS-84 degrees, -90 to 90; beyond, the call is refused'), requestIdOfFlight('the host\'s id, handed back unchanged')], doc: 'Flies to zoom 13 at the pitch; reports sendSearchTerrainFlyFinishedToAndroid at the next move end.' },
   // rotation
   { name: 'openSpinGlobe', group: 'rotation', args: [], doc: 'Switches the idle spin on; it starts at the next move end when zoomed out below 5 and nobody touched the map since the last reset.' },
   { name: 'closeSpinGlobe', group: 'rotation', args: [], doc: 'Switches the idle spin off.' },
@@ -111,8 +117,8 @@ export const GLOBE_ENTRY_POINTS = [
   { name: 'stopAutoThreeSixtyRotation', group: 'rotation', args: [flag('notifyAndroid', 'report the stop'), flag('resetOrientation', 'the reported reset flag')], doc: 'Stops the 360 rotation.' },
   { name: 'ctrolMapRotate', group: 'rotation', args: [int('type', '0 blocks turning by mouse drag and two fingers, 1 allows it; other values change nothing and are refused on the console')], doc: 'Switches turning the map by hand; two-finger zoom stays.' },
   // zoom
-  { name: 'zoomMap', group: 'zoom', args: [num('levels', 'zoom levels to add')], doc: 'Zooms in (at most 18; held at 17.4, or 16.3 with historical imagery); at that cap magnifies the map by 1.25 instead, up to 64 times.' },
-  { name: 'zoomReduceMap', group: 'zoom', args: [num('levels', 'zoom levels to take away')], doc: 'While magnified divides the magnification by 1.25; otherwise zooms out, at least to 0.6.' },
+  { name: 'zoomMap', group: 'zoom', args: [num('levels', 'zoom levels to add; the zoom reached is clamped to 0.6..18 (no line), then held at the zoom cap; no number is refused with a line')], doc: 'Zooms in (at most 18; held at 17.4, or 16.3 with historical imagery); at that cap magnifies the map by 1.25 instead, up to 64 times.' },
+  { name: 'zoomReduceMap', group: 'zoom', args: [num('levels', 'zoom levels to take away; the zoom reached is clamped to 0.6..18 (no line); no number is refused with a line')], doc: 'While magnified divides the magnification by 1.25; otherwise zooms out, at least to 0.6.' },
   // imagery
   {
     name: 'changeImageLayer',
@@ -200,7 +206,7 @@ export const GLOBE_ENTRY_POINTS = [
     group: 'super-resolution',
     args: [{
       name: 'config', kind: 'value', optional: true,
-      doc: 'a record with any of enabled, tileServiceUrl, registrationUrl, registrationHeaders, sourceOptions, autoRegister, tileKey, minZoom, maxParallelImageRequests, asyncCache, jobMaxConcurrentRequests, jobPollIntervalMs, jobViewportTileLimit; keys left out keep their values',
+      doc: 'a record with any of enabled, tileServiceUrl, registrationUrl, registrationHeaders, sourceOptions, autoRegister, tileKey, minZoom, maxParallelImageRequests, asyncCache, jobMaxConcurrentRequests, jobPollIntervalMs, jobViewportTileLimit; keys left out keep their values. The job settings are whole numbers clamped without a line: jobMaxConcurrentRequests to 1..8 (0 or no number: 4), jobPollIntervalMs to 80..1000 (0 or no number: 100), jobViewportTileLimit to 4..24 (0 or no number: 4); a minZoom that is no number is 14, the default; a maxParallelImageRequests below 1 sets no limit',
     }],
     doc: 'Configures the enhanced-tile overlays of the GPU tile service and attaches or removes them for every base layer. Also a property of window.',
     returns: 'a record { enabled, tileServiceUrl, minZoom } as the configuration now stands',
@@ -346,12 +352,171 @@ export const GLOBE_CONSOLE_LINES = [
     doc: 'As the [bridge] line, for sendHomeFirstEntryFlyFinishedToAndroid.',
   },
   {
+    form: 'JS_ERROR: <message> <file> <line> <column> <stack>',
+    level: 'error',
+    example: 'JS_ERROR: Uncaught TypeError: x is not a function https://appassets.androidplatform.net/assets/velmora/assets/globe-1a2b.js 1 2345 TypeError: x is not a function …',
+    doc: 'An error nobody caught (the global logger): a fault of the page. An item the event lacks is written as undefined.',
+  },
+  {
+    form: 'JS_UNHANDLED_REJECTION: <stack, else message, else text of the reason>',
+    level: 'error',
+    example: 'JS_UNHANDLED_REJECTION: Error: icon images/icon_dzyj.png could not be loaded …',
+    doc: 'A promise failed and nobody handled it (the global logger), for example an icon file missing from the assets.',
+  },
+  {
+    form: '[PaidLayer] begin load type=<type> requestId=<request id> pending=<true|false>',
+    level: 'log',
+    example: '[PaidLayer] begin load type=0 requestId=5 pending=false',
+    doc: 'A load of paid imagery began (changeImageLayer with type 0 or 7); pending says whether a token request was still out.',
+  },
+  {
+    form: '[PaidLayer] loaded type=<type> sourceId=<source id> requestId=<request id> event=<event> pending=<true|false>',
+    level: 'log',
+    example: '[PaidLayer] loaded type=0 sourceId=paid-zk-imagery-5 requestId=5 event=tile pending=false',
+    doc: 'A tile of the current paid imagery loaded: one line per tile, with each confirmPaidLayerTokenLoadWithRequestId.',
+  },
+  {
+    form: '[PaidLayer] token retry type=<type> requestId=<request id> status=<status> tokenKind=<token kind> pending=<true|false>',
+    level: 'warning',
+    example: '[PaidLayer] token retry type=0 requestId=5 status=401 tokenKind=zhongkexingtu_token pending=false',
+    doc: 'Tiles of the paid imagery failed and the page asks the host for a token (requestPaidLayerTokenRetryWithDetails or an alternative), once per failure streak.',
+  },
+  {
+    form: '[PaidLayer] a tile came back as no image; no token request requestId=<request id>',
+    level: 'warning',
+    example: '[PaidLayer] a tile came back as no image; no token request requestId=5',
+    doc: 'A paid tile was answered with something that is no picture: no token failure, so nothing is asked. Once per load.',
+  },
+  {
+    form: '[PaidLayer] out-of-China overlay sync failed: <message>',
+    level: 'warning',
+    example: '[PaidLayer] out-of-China overlay sync failed: Style is not done loading',
+    doc: 'The out-of-China overlay could not be brought in line with the view; the next move end tries again.',
+  },
+  {
+    form: '[PaidLayer] out-of-China overlay token retry',
+    level: 'warning',
+    example: '[PaidLayer] out-of-China overlay token retry',
+    doc: 'Tiles of the out-of-China overlay failed: requestInternationalJilinTokenRetry goes to the host, once per failure streak.',
+  },
+  {
+    form: '[PaidLayer] out-of-China overlay tile loaded',
+    level: 'log',
+    example: '[PaidLayer] out-of-China overlay tile loaded',
+    doc: 'A tile of the out-of-China overlay loaded: one line per tile, with each confirmInternationalJilinTokenLoad.',
+  },
+  {
+    form: '[History] year <year> did not load (status <status>); the base imagery stays',
+    level: 'warning',
+    example: '[History] year 2019 did not load (status 403); the base imagery stays',
+    doc: 'The tiles of a year that switchHistoryImageLayer laid failed: the base imagery is not hidden for it.',
+  },
+  {
+    form: '[GpuTileSR] overlay attach failed <layer id> <message>',
+    level: 'warning',
+    example: '[GpuTileSR] overlay attach failed tiandituimg Failed to fetch',
+    doc: 'A super-resolution overlay could not be laid over its base layer; the base shows alone. Keys in the message are masked.',
+  },
+  {
+    form: '[GpuTileSR] remove overlay failed <layer id> <message>',
+    level: 'warning',
+    example: '[GpuTileSR] remove overlay failed gpu-sr-tiandituimg Style is not done loading',
+    doc: 'A super-resolution overlay could not be taken away.',
+  },
+  {
+    form: '[GpuTileSR] overlay skipped for <layer id>: <message>',
+    level: 'warning',
+    example: '[GpuTileSR] overlay skipped for tiandituimg: Failed to fetch',
+    doc: 'A base layer gets no super-resolution overlay this time (its registration failed); keys in the message are masked.',
+  },
+  {
+    form: '[GpuTileSR] background job failed <layer id> <message>',
+    level: 'warning',
+    example: '[GpuTileSR] background job failed tiandituimg HTTP 503',
+    doc: 'A prewarm job of the super-resolution service failed; once per job, keys masked.',
+  },
+  {
+    form: '[search] listen for active camera animation failed <error>',
+    level: 'warning',
+    example: '[search] listen for active camera animation failed Error: …',
+    doc: 'A search flight could not wait for the camera animation under way; it flies at once. A fault of the page.',
+  },
+  {
+    form: '[search] stop active camera animation failed <error>',
+    level: 'warning',
+    example: '[search] stop active camera animation failed Error: …',
+    doc: 'A search flight could not stop the camera animation under way; it flies all the same. A fault of the page.',
+  },
+  {
+    form: '[search] fly to destination failed <error>',
+    level: 'error',
+    example: '[search] fly to destination failed Error: …',
+    doc: 'flyToSearchLocation could not start its flight. A fault of the page.',
+  },
+  {
+    form: '[search-terrain] fly to destination failed <error>',
+    level: 'error',
+    example: '[search-terrain] fly to destination failed Error: …',
+    doc: 'flyToSearchTerrainAndNotify could not start its flight (nothing is reported). A fault of the page.',
+  },
+  {
+    form: '[map] WebGL context lost; the picture is rebuilt when it comes back',
+    level: 'warning',
+    example: '[map] WebGL context lost; the picture is rebuilt when it comes back',
+    doc: 'The web view took the map\'s WebGL context away (a phone short of GPU memory, the app in the background).',
+  },
+  {
+    form: '[map] WebGL context restored; terrain, atmosphere and imagery floor applied again',
+    level: 'warning',
+    example: '[map] WebGL context restored; terrain, atmosphere and imagery floor applied again',
+    doc: 'The context came back and the map was rebuilt as it stood.',
+  },
+  {
+    form: 'JSON解析失败: <error>',
+    level: 'error',
+    example: 'JSON解析失败: SyntaxError: Unexpected token < in JSON at position 0',
+    doc: 'The panorama collection (loadGeoJsonData) or a box query (loadVrJsonData) failed: an error status, no answer within 20 s or an answer that is no JSON. Once per request; the address is not written.',
+  },
+  {
+    form: '<set>.geojson fetch failed: <error>',
+    level: 'log',
+    example: 'dzyj.geojson fetch failed: Error: HTTP 502',
+    doc: 'A heritage or geoscience set (zryc, dzyj, hscd, sqsm) could not be fetched: nothing is drawn, the next opening tries again.',
+  },
+  {
+    form: '<edu|hospital> adminsearch <what happened>',
+    level: 'log',
+    example: 'edu adminsearch kind=pois count=12 level=city',
+    doc: 'Diagnostics of the university (edu) and hospital overlays, at each search: "adminsearch http=<status> len=<length>" for an error answer, "adminsearch fetch error <error>", "adminsearch json parse error", "adminsearch kind=pois count=<n> level=<level>" or "adminsearch kind=<kind> level=<level>" for an answer, then "<edu|hospital> setData features=<n>", a "<edu|hospital> sample <i> mode=<mode> count=<n> coord=<lng>,<lat>" line for each of the first features and "<edu|hospital> bounds sw=<lng>,<lat> ne=<lng>,<lat>"; "<edu|hospital> render dom markers error <error>" when the places could not be drawn.',
+  },
+  {
+    form: '[markers] river markers are shown already: clearRiverMarkers comes first',
+    level: 'error',
+    example: '[markers] river markers are shown already: clearRiverMarkers comes first',
+    doc: 'renderRiverMarkers while a set is shown: the new set is refused.',
+  },
+  {
+    form: 'AndroidInterface is not defined',
+    level: 'error',
+    example: 'AndroidInterface is not defined',
+    doc: 'A billboard was tapped and the page has no `AndroidInterface` object: the tap is not reported.',
+  },
+  {
+    form: '[WebView] <method> threw: <message>',
+    level: 'error',
+    example: '[WebView] sendWebViewUnsupportedToAndroid threw: Java exception was raised during method invocation',
+    doc: 'The host\'s method threw when the page told it the web view is too old (sendWebViewUnsupportedToAndroid; onWebViewUnsupported on the compass viewer). The message stays on screen.',
+  },
+  {
     form: 'Android interface is not available',
     level: 'log',
     example: 'Android interface is not available',
     doc: 'A report was due and the page has no `Android` object (the page runs outside the app, or the object was not injected before the page loaded). The report is skipped; everything else goes on. A missing method of an injected object is skipped silently.',
   },
 ] as const satisfies readonly ConsoleLineSpec[];
+
+/** What the page is like before the host's first call: what the host need not set, and what it must. */
+export const GLOBE_START_STATE = 'The globe over the home centre (116.391, 39.907) at zoom 1, pitch 0, bearing 0, in globe projection, with GeoVis Earth imagery (type 0, request id 0) and the Tianditu annotation; the idle spin on (it turns the globe westward while zoomed out below 5 and nobody touched it); turning by hand on; annotations on; no HD, history imagery, terrain, super-resolution, markers or overlays. The page sends no report that it has loaded, and needs none: every entry point may be called as soon as the page\'s script has run. Calls made before the map\'s style has loaded wait for it and then run in the order they were made, each doing what it does after the load (a flight made then flies from the start-up view, not overridden by it); the camera query and the two super-resolution entry points answer at once (the query with the start-up camera).';
 
 type ReportOf<B extends BridgeName> = Extract<(typeof GLOBE_REPORTS)[number], { bridge: B }>;
 type ArgTypes<A extends readonly ArgSpec[]> = {

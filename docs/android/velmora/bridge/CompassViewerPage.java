@@ -17,9 +17,10 @@ public final class CompassViewerPage {
    *
    * @param yawDeg turn about the compass's own vertical axis in degrees; 0 when not a number; kept
    *     as given (not brought into -180..180)
-   * @param pitchDeg tilt towards the viewer in degrees; 45 when not a number or 0; limited to
-   *     -160..160
-   * @param scale size on top of the fitted size; 0.98 when not a number or 0; limited to 0.5..4.5
+   * @param pitchDeg tilt towards the viewer in degrees; 45 when not a number or 0; beyond
+   *     -160..160 clamped to the nearer end (no line)
+   * @param scale size on top of the fitted size; 0.98 when not a number or 0; beyond 0.5..4.5
+   *     clamped to the nearer end (no line)
    * @return the evaluateJavascript string setCompassModelTransform(yawDeg, pitchDeg, scale)
    * @throws IllegalArgumentException for a number that is not finite or a whole number beyond
    *     ±(2^53 - 1), or a value with no JavaScript literal

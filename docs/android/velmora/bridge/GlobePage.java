@@ -45,7 +45,8 @@ public final class GlobePage {
   /**
    * initMap, then flies to zoom 15 at the pitch over 118.169, 30.128.
    *
-   * @param pitch degrees, 0 to 85
+   * @param pitch degrees, 0 to 85; beyond, clamped to the nearer end (no line); no number is
+   *     refused with a line
    * @return the evaluateJavascript string flyMapPitch(pitch)
    * @throws IllegalArgumentException for a number that is not finite or a whole number beyond
    *     ±(2^53 - 1), or a value with no JavaScript literal
@@ -57,7 +58,8 @@ public final class GlobePage {
   /**
    * Flies to zoom 15 at the pitch over the point.
    *
-   * @param pitch degrees, 0 to 85
+   * @param pitch degrees, 0 to 85; beyond, clamped to the nearer end (no line); no number is
+   *     refused with a line
    * @param longitude WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused
    * @param latitude WGS-84 degrees, -90 to 90; beyond, the call is refused
    * @return the evaluateJavascript string flyToMapPitch(pitch, longitude, latitude)
@@ -71,7 +73,8 @@ public final class GlobePage {
   /**
    * Flies to the zoom, pitch 0, over the point.
    *
-   * @param zoom 0.6 to 18
+   * @param zoom 0.6 to 18; beyond, clamped to the nearer end (no line), and the zoom cap then
+   *     holds the camera at 17.4 (16.3 with historical imagery); no number is refused with a line
    * @param longitude WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused
    * @param latitude WGS-84 degrees, -90 to 90; beyond, the call is refused
    * @return the evaluateJavascript string flyToMapZoom(zoom, longitude, latitude)
@@ -85,7 +88,8 @@ public final class GlobePage {
   /**
    * Eases the pitch alone over 2 s.
    *
-   * @param pitch degrees, 0 to 85
+   * @param pitch degrees, 0 to 85; beyond, clamped to the nearer end (no line); no number is
+   *     refused with a line
    * @return the evaluateJavascript string setMapPitch(pitch)
    * @throws IllegalArgumentException for a number that is not finite or a whole number beyond
    *     ±(2^53 - 1), or a value with no JavaScript literal
@@ -117,7 +121,8 @@ public final class GlobePage {
   /**
    * Stops the camera, then animates the zoom over 2 s.
    *
-   * @param zoom 0.6 to 18
+   * @param zoom 0.6 to 18; beyond, clamped to the nearer end (no line), and the zoom cap then
+   *     holds the camera at 17.4 (16.3 with historical imagery); no number is refused with a line
    * @param options a record handed back as the event data of the zoom's move events
    * @return the evaluateJavascript string zoomTo(zoom, options)
    * @throws IllegalArgumentException for a number that is not finite or a whole number beyond
@@ -132,7 +137,8 @@ public final class GlobePage {
    *
    * Leaves out options, as a call without it.
    *
-   * @param zoom 0.6 to 18
+   * @param zoom 0.6 to 18; beyond, clamped to the nearer end (no line), and the zoom cap then
+   *     holds the camera at 17.4 (16.3 with historical imagery); no number is refused with a line
    * @return the evaluateJavascript string zoomTo(zoom)
    * @throws IllegalArgumentException for a number that is not finite or a whole number beyond
    *     ±(2^53 - 1), or a value with no JavaScript literal
@@ -197,8 +203,10 @@ public final class GlobePage {
    *
    * @param latitude WGS-84 degrees, -90 to 90; beyond, the call is refused
    * @param longitude WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused
-   * @param zoom 0.6 to 18
-   * @param pitch degrees, 0 to 85
+   * @param zoom 0.6 to 18; beyond, clamped to the nearer end (no line), then held at the zoom cap;
+   *     no number keeps the current zoom (no line)
+   * @param pitch degrees, 0 to 85; beyond, clamped to the nearer end (no line); no number keeps
+   *     the current pitch (no line)
    * @return the evaluateJavascript string flyToSearchLocation(latitude, longitude, zoom, pitch)
    * @throws IllegalArgumentException for a number that is not finite or a whole number beyond
    *     ±(2^53 - 1), or a value with no JavaScript literal
@@ -227,7 +235,8 @@ public final class GlobePage {
    * Flies to zoom 13 at the pitch; reports sendHomeFirstEntryFlyFinishedToAndroid at the next move
    * end.
    *
-   * @param pitch degrees, 0 to 85
+   * @param pitch degrees, 0 to 85; beyond, clamped to the nearer end (no line); no number keeps
+   *     the current pitch (no line)
    * @param lng WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused
    * @param lat WGS-84 degrees, -90 to 90; beyond, the call is refused
    * @return the evaluateJavascript string flyToMapPitchAndNotify(pitch, lng, lat)
@@ -242,7 +251,8 @@ public final class GlobePage {
    * Flies to zoom 13 at the pitch; reports sendSearchTerrainFlyFinishedToAndroid at the next move
    * end.
    *
-   * @param pitch degrees, 0 to 85
+   * @param pitch degrees, 0 to 85; beyond, clamped to the nearer end (no line); no number keeps
+   *     the current pitch (no line)
    * @param lng WGS-84 degrees, any number of turns up to ±1e9; beyond, the call is refused
    * @param lat WGS-84 degrees, -90 to 90; beyond, the call is refused
    * @param requestId the host's id, handed back unchanged
@@ -310,7 +320,8 @@ public final class GlobePage {
    * Zooms in (at most 18; held at 17.4, or 16.3 with historical imagery); at that cap magnifies
    * the map by 1.25 instead, up to 64 times.
    *
-   * @param levels zoom levels to add
+   * @param levels zoom levels to add; the zoom reached is clamped to 0.6..18 (no line), then held
+   *     at the zoom cap; no number is refused with a line
    * @return the evaluateJavascript string zoomMap(levels)
    * @throws IllegalArgumentException for a number that is not finite or a whole number beyond
    *     ±(2^53 - 1), or a value with no JavaScript literal
@@ -322,7 +333,8 @@ public final class GlobePage {
   /**
    * While magnified divides the magnification by 1.25; otherwise zooms out, at least to 0.6.
    *
-   * @param levels zoom levels to take away
+   * @param levels zoom levels to take away; the zoom reached is clamped to 0.6..18 (no line); no
+   *     number is refused with a line
    * @return the evaluateJavascript string zoomReduceMap(levels)
    * @throws IllegalArgumentException for a number that is not finite or a whole number beyond
    *     ±(2^53 - 1), or a value with no JavaScript literal
@@ -673,7 +685,11 @@ public final class GlobePage {
    * @param config a record with any of enabled, tileServiceUrl, registrationUrl,
    *     registrationHeaders, sourceOptions, autoRegister, tileKey, minZoom,
    *     maxParallelImageRequests, asyncCache, jobMaxConcurrentRequests, jobPollIntervalMs,
-   *     jobViewportTileLimit; keys left out keep their values
+   *     jobViewportTileLimit; keys left out keep their values. The job settings are whole numbers
+   *     clamped without a line: jobMaxConcurrentRequests to 1..8 (0 or no number: 4),
+   *     jobPollIntervalMs to 80..1000 (0 or no number: 100), jobViewportTileLimit to 4..24 (0 or
+   *     no number: 4); a minZoom that is no number is 14, the default; a maxParallelImageRequests
+   *     below 1 sets no limit
    * @return the evaluateJavascript string configureGpuTileSuperResolution(config)
    * @throws IllegalArgumentException for a number that is not finite or a whole number beyond
    *     ±(2^53 - 1), or a value with no JavaScript literal
