@@ -73,3 +73,24 @@ function fitsJava(arg: ArgSpec, recorded: string): boolean {
     default: return true;
   }
 }
+
+/**
+ * For the host console's frame only: the page's own console lines go to the console's log too,
+ * with their level, as the app's WebChromeClient sees them. The page's console keeps them as well.
+ */
+export function pageConsoleForwardingScript(): string {
+  return `(() => {
+  const text = (value) => {
+    if (typeof value === 'string') return value;
+    if (value instanceof Error) return String(value);
+    try { return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value); } catch (e) { return String(value); }
+  };
+  for (const [method, level] of [['log', 'log'], ['info', 'log'], ['debug', 'log'], ['warn', 'warning'], ['error', 'error']]) {
+    const original = console[method].bind(console);
+    console[method] = (...args) => {
+      original(...args);
+      try { if (window.parent !== window && window.parent.__onPageConsole) window.parent.__onPageConsole({ level, text: args.map(text).join(' '), at: Date.now() }); } catch (e) {}
+    };
+  }
+})();`;
+}
