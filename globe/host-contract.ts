@@ -361,7 +361,7 @@ export const GLOBE_CONSOLE_LINES = [
     form: 'JS_UNHANDLED_REJECTION: <stack, else message, else text of the reason>',
     level: 'error',
     example: 'JS_UNHANDLED_REJECTION: Error: icon images/icon_dzyj.png could not be loaded …',
-    doc: 'A promise failed and nobody handled it (the global logger), for example an icon file missing from the assets.',
+    doc: 'A promise failed and nobody handled it (the global logger): an icon file missing from the assets, or a request of the panorama collection or of a box query that failed or had no answer within 20 s (the address is cut out).',
   },
   {
     form: '[PaidLayer] begin load type=<type> requestId=<request id> pending=<true|false>',
@@ -475,7 +475,7 @@ export const GLOBE_CONSOLE_LINES = [
     form: 'JSON解析失败: <error>',
     level: 'error',
     example: 'JSON解析失败: SyntaxError: Unexpected token < in JSON at position 0',
-    doc: 'The panorama collection (loadGeoJsonData) or a box query (loadVrJsonData) failed: an error status, no answer within 20 s or an answer that is no JSON. Once per request; the address is not written.',
+    doc: 'The answer of the panorama collection (loadGeoJsonData) or of a box query (loadVrJsonData) is no JSON or holds no panorama data. A request that fails or has no answer within 20 s is written as a JS_UNHANDLED_REJECTION line instead ("no answer within 20 s", without the address). Once per request.',
   },
   {
     form: '<set>.geojson fetch failed: <error>',
