@@ -188,3 +188,35 @@ export function exactForm(value: unknown): unknown {
   if (Array.isArray(value)) return ['list', value.map(exactForm)];
   return ['record', Object.getPrototypeOf(value) === Object.prototype, Object.getOwnPropertyNames(value).map((key) => [exactForm(key), exactForm((value as Record<string, unknown>)[key])])];
 }
+
+/**
+ * A Java program that calls every static method of the page classes with plain arguments of its
+ * parameter types (0, "", false, null, an empty list) and prints "<class> <arity> <string>".
+ */
+export const EVERY_METHOD_PROGRAM = `import java.lang.reflect.Method;
+import java.lang.reflect.Modifier;
+import java.util.Collections;
+
+public class EveryMethod {
+  static Object plain(Class<?> type) {
+    if (type == double.class) return 0.0;
+    if (type == int.class) return 0;
+    if (type == long.class) return 0L;
+    if (type == boolean.class) return false;
+    if (type == String.class) return "";
+    if (type == java.util.List.class) return Collections.emptyList();
+    return null;
+  }
+  public static void main(String[] args) throws Exception {
+    for (Class<?> page : new Class<?>[] { velmora.bridge.GlobePage.class, velmora.bridge.CompassViewerPage.class }) {
+      for (Method method : page.getDeclaredMethods()) {
+        if (!Modifier.isPublic(method.getModifiers()) || !Modifier.isStatic(method.getModifiers())) continue;
+        Class<?>[] types = method.getParameterTypes();
+        Object[] values = new Object[types.length];
+        for (int i = 0; i < types.length; i++) values[i] = plain(types[i]);
+        System.out.println(page.getSimpleName() + " " + types.length + " " + method.invoke(null, values));
+      }
+    }
+  }
+}
+`;

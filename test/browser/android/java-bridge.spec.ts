@@ -10,7 +10,9 @@ import type { Page as PlaywrightPage } from '@playwright/test';
 import { compileJavaBridge, runJava } from '../../java/javac';
 import { COMPASS_PAGE } from '../compass_viewer/compass-fixture';
 import { expect, test } from '../fixture';
-import { exactForm, HOSTILE_CALLS, hostileCallsProgram, type Page } from './hostile-calls';
+import { COMPASS_ENTRY_POINTS } from '../../../compass_viewer/host-contract';
+import { GLOBE_ENTRY_POINTS } from '../../../globe/host-contract';
+import { EVERY_METHOD_PROGRAM, exactForm, HOSTILE_CALLS, hostileCallsProgram, PAGE_CLASS, type Page } from './hostile-calls';
 
 /** What the Java program printed for each call of the table, by its index. */
 function printedCalls(): Map<number, string> {
@@ -86,4 +88,39 @@ test('a generated call runs the real entry point: the camera query\'s string ret
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+});
+
+test('every method of the page classes writes a call of its entry point that the page runs, with every argument, the optional ones left out where the method leaves them', async ({ globe }) => {
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-every-'));
+  let printed: string[];
+  try {
+    const source = join(folder, 'EveryMethod.java');
+    writeFileSync(source, EVERY_METHOD_PROGRAM);
+    compileJavaBridge(folder, [source]);
+    printed = runJava(folder, 'EveryMethod').trimEnd().split('\n');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  const entries: Record<Page, readonly { name: string; args: readonly { optional?: boolean }[] }[]> = { globe: GLOBE_ENTRY_POINTS, compass: COMPASS_ENTRY_POINTS };
+  const pages: Record<Page, PlaywrightPage> = { globe: globe.page, compass: await globe.page.context().newPage() };
+  await pages.compass.goto(`${globe.origin}${COMPASS_PAGE}`);
+  const seen = new Set<string>();
+  for (const page of ['globe', 'compass'] as const) {
+    await recordEntryPoints(pages[page], entries[page].map((e) => e.name));
+    for (const line of printed.filter((l) => l.startsWith(`${PAGE_CLASS[page]} `))) {
+      const [, arity, call] = line.match(/^\S+ (\d+) (.*)$/)!;
+      await pages[page].evaluate(() => { (window as any).__received.length = 0; });
+      await pages[page].evaluate(call!);
+      const received: Array<[string, [string, unknown[]]]> = await pages[page].evaluate(() => (window as any).__received);
+      expect(received.map(([name, [, args]]) => [name, args.length]), call).toEqual([[call!.slice(0, call!.indexOf('(')), Number(arity)]]);
+      seen.add(`${page} ${received[0]![0]} ${arity}`);
+    }
+  }
+  // a method for every entry point, and one more for each count of trailing optional arguments left out
+  const expected = (['globe', 'compass'] as const).flatMap((page) => entries[page].flatMap((e) => {
+    const first = e.args.findIndex((a) => a.optional);
+    const counts = first === -1 ? [e.args.length] : Array.from({ length: e.args.length - first + 1 }, (_, i) => first + i);
+    return counts.map((count) => `${page} ${e.name} ${count}`);
+  }));
+  expect([...seen].sort()).toEqual(expected.sort());
 });
