@@ -11,7 +11,7 @@ import { compileJavaBridge, runJava } from '../../java/javac';
 import { COMPASS_PAGE } from '../compass_viewer/compass-fixture';
 import { expect, test } from '../fixture';
 import { COMPASS_ENTRY_POINTS } from '../../../compass_viewer/host-contract';
-import { GLOBE_ENTRY_POINTS } from '../../../globe/host-contract';
+import { GLOBE_ENTRY_POINTS, type EntryPointSpec } from '../../../globe/host-contract';
 import { EVERY_METHOD_PROGRAM, exactForm, HOSTILE_CALLS, hostileCallsProgram, PAGE_CLASS, type Page } from './hostile-calls';
 
 /** What the Java program printed for each call of the table, by its index. */
@@ -101,7 +101,7 @@ test('every method of the page classes writes a call of its entry point that the
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
-  const entries: Record<Page, readonly { name: string; args: readonly { optional?: boolean }[] }[]> = { globe: GLOBE_ENTRY_POINTS, compass: COMPASS_ENTRY_POINTS };
+  const entries: Record<Page, readonly EntryPointSpec[]> = { globe: GLOBE_ENTRY_POINTS, compass: COMPASS_ENTRY_POINTS };
   const pages: Record<Page, PlaywrightPage> = { globe: globe.page, compass: await globe.page.context().newPage() };
   await pages.compass.goto(`${globe.origin}${COMPASS_PAGE}`);
   const seen = new Set<string>();
