@@ -61,15 +61,15 @@ export function reportTypeProblems(argTypes: Record<string, Record<string, true>
 /**
  * Whether a value of the recorded type reaches a Java method declared for the argument unchanged:
  * a whole number for int and long (Android cuts a fraction off), any number for double, a boolean
- * for boolean; a String takes a text, and where the contract passes a value on as handed over also
- * a number (Android hands it over as its text) or null.
+ * for boolean, a text for String. A value the page passes on as the host (or its data) handed it
+ * over is the host's own: whatever it is, it comes back as Android converts it for a String.
  */
 function fitsJava(arg: ArgSpec, recorded: string): boolean {
   switch (javaTypeOf(arg, 'report')) {
     case 'int': case 'long': return recorded === 'integer';
     case 'double': return recorded === 'integer' || recorded === 'number';
     case 'boolean': return recorded === 'boolean';
-    case 'String': return recorded === 'string' || (arg.kind === 'value' && ['integer', 'number', 'null'].includes(recorded));
+    case 'String': return recorded === 'string' || arg.kind === 'value';
     default: return true;
   }
 }

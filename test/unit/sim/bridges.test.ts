@@ -12,7 +12,7 @@ test.each([
   ['whole numbers where numbers are declared', { sendWgsLngLatToAndroid: { 'integer,number': true } }, []],
   ['a whole-number argument with a fraction, which the Java int would cut', { sendHDToAndroid: { number: true } }, ['sendHDToAndroid: state passed as number, which the Java bridge\'s int does not take as it is']],
   ['a request id of the paid load with a fraction, which the Java long would cut', { confirmPaidLayerTokenLoadWithRequestId: { 'integer,number': true } }, ['confirmPaidLayerTokenLoadWithRequestId: requestId passed as number, which the Java bridge\'s long does not take as it is']],
-  ['a tap id that is a record, which a Java String cannot take', { onBillboardClicked: { object: true } }, ['onBillboardClicked: vrId passed as object, which the Java bridge\'s String does not take as it is']],
+  ['a site id that is a whole number, which the Java String does not take as it is', { sendFossilSiteToAndroid: { integer: true } }, ['sendFossilSiteToAndroid: id passed as number, the contract says text']],
   ['a method the contract does not know', { somethingElse: { number: true } }, []],
 ] as const)('%s', (_case, seen, problems) => {
   expect(reportTypeProblems(seen as unknown as Record<string, Record<string, true>>)).toEqual(problems);
