@@ -12,8 +12,8 @@ export const COMPASS_ENTRY_POINTS = [
     group: 'compass transform',
     args: [
       num('yawDeg', 'turn about the compass\'s own vertical axis in degrees; 0 when not a number; kept as given (not brought into -180..180)'),
-      num('pitchDeg', 'tilt towards the viewer in degrees; 45 when not a number or 0; limited to -160..160'),
-      num('scale', 'size on top of the fitted size; 0.98 when not a number or 0; limited to 0.5..4.5'),
+      num('pitchDeg', 'tilt towards the viewer in degrees; 45 when not a number or 0; beyond -160..160 clamped to the nearer end (no line)'),
+      num('scale', 'size on top of the fitted size; 0.98 when not a number or 0; beyond 0.5..4.5 clamped to the nearer end (no line)'),
     ],
     doc: 'Sets yaw, pitch and scale and applies them at once. Never reported back.',
   },
@@ -81,6 +81,9 @@ export const COMPASS_CONSOLE_LINES = [
     doc: `${HOST_THROW_DOC} The gesture goes on, and later transforms are still sent.`,
   },
 ] as const satisfies readonly ConsoleLineSpec[];
+
+/** What the page is like before the host's first call. */
+export const COMPASS_START_STATE = 'Yaw 0, pitch 45, scale 1.1 (on top of the fitted size), needle at heading 0 and shown, and automatic rotation on: until the host calls setCompassModelAutomaticRotation(false), gestures leave the yaw alone, so a first one-finger sideways drag (which turns the compass once automatic rotation is off) changes nothing, and a two-finger twist only scales; an up-and-down drag tilts. A touch that changed nothing still reports the transform when the finger lifts. Calls may come as soon as the page\'s script has run.';
 
 type ArgTypes<A extends readonly ArgSpec[]> = { [I in keyof A]: A[I] extends { kind: 'number' } ? number : A[I] extends { kind: 'flag' } ? boolean : string };
 

@@ -4,7 +4,7 @@
 // in host-contract.ts; the compiler checks that every declared entry point is bound here.
 import { errorMessageWithout } from '../platform/host-call';
 import { configureGpuTileSuperResolution, setGpuTileSuperResolutionEnabled } from './enhancement/registry';
-import type { GlobeEntryName } from './host-contract';
+import { GLOBE_ENTRY_POINTS, type GlobeEntryName } from './host-contract';
 import { delAllMapTag, restoreAllMapTag } from './imagery/annotations';
 import { changeImageLayer } from './imagery/base-layer';
 import { addBdsl, addTxsl, delBdsl, tdtdx } from './imagery/factory-layers';
@@ -17,6 +17,7 @@ import { addTerrains, delTerrains, getZkSginUrl } from './imagery/terrain';
 import { ctrolMapRotate } from './shell/rotate-gestures';
 import { flyMapPitch, flyToMap, flyToMapPitch, flyToMapZoom, initMap, resetMapOrientation, setMapPitch, zoomTo } from './shell/camera-commands';
 import { flyToLocation, flyToLocationForThree, flyToMapPitchAndNotify, flyToMapPitchAndNotifySearch, flyToSearchLocation, flyToSearchTerrainAndNotify } from './shell/location-flights';
+import { afterNextStyleLoad } from './shell/events';
 import { map } from './shell/map';
 import { clearMakers, initVrMarkers, processData } from './markers/billboards';
 import { clearMarkers, loadVrJsonData } from './markers/box-query';
@@ -151,8 +152,44 @@ function guardedEntryPoint(name: string, entryPoint: EntryPoint): EntryPoint {
   };
 }
 
+/** The entry points whose result the host reads: they answer at once, before the load too. */
+const ANSWERED_AT_ONCE = new Set<string>(GLOBE_ENTRY_POINTS.filter((e) => 'returns' in e).map((e) => e.name));
+
+/** Calls made before the first style has loaded, in the order the host made them. */
+let callsBeforeStyle: Array<() => void> | undefined;
+
+/**
+ * The entry point as the host calls it before the first style has loaded: the engine can change
+ * no layer yet, so the call waits and runs, in order with the others, once the style is in (after
+ * the page's own style-load handlers). The camera calls wait too, so that none is made on the
+ * start-up camera that the style's globe then replaces.
+ */
+function heldUntilStyle(name: string, entryPoint: EntryPoint): EntryPoint {
+  if (ANSWERED_AT_ONCE.has(name)) return entryPoint;
+  return (...args: never[]) => {
+    if (!callsBeforeStyle) return entryPoint(...args);
+    if (!callsBeforeStyle.length) afterNextStyleLoad(runCallsBeforeStyle);
+    callsBeforeStyle.push(() => entryPoint(...args));
+    return undefined;
+  };
+}
+
+function runCallsBeforeStyle(): void {
+  const calls = callsBeforeStyle ?? [];
+  callsBeforeStyle = undefined;
+  for (const call of calls) call();
+}
+
 /** Puts the entry points, and the map for the host's and the console's inspection, on window. */
 export function installHostApi(): void {
-  const guarded = Object.fromEntries(Object.entries(hostEntryPoints).map(([name, fn]) => [name, guardedEntryPoint(name, fn as EntryPoint)]));
+  // A style that has not loaded yet serializes to nothing. Once it is in, calls run at once (the
+  // held ones first, by the listener the first of them added after the page's own).
+  if (map.getStyle() === undefined) {
+    callsBeforeStyle = [];
+    afterNextStyleLoad(() => {
+      if (callsBeforeStyle?.length === 0) callsBeforeStyle = undefined;
+    });
+  }
+  const guarded = Object.fromEntries(Object.entries(hostEntryPoints).map(([name, fn]) => [name, heldUntilStyle(name, guardedEntryPoint(name, fn as EntryPoint))]));
   Object.assign(window, guarded, { map });
 }

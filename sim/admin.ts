@@ -2,8 +2,8 @@
 //   GET  /sim/admin/state                      services, valid token counts, faults
 //   POST /sim/admin/tokens  {service, tokens}  replace the valid tokens of a service
 //   POST /sim/admin/issue-token {service}      a fresh valid token (the older ones expire), as the app's token server gives
-//   POST /sim/admin/fault   {service, status, delayMs, count, mode}   switch a fault on
-//   DELETE /sim/admin/fault?service=…          switch it off
+//   POST /sim/admin/fault   {service, status, delayMs, count, mode}   switch a fault on ("*": every service at once)
+//   DELETE /sim/admin/fault?service=…          switch it off ("*": every service's)
 //   GET  /sim/admin/requests?service=…         the requests a service saw (secrets masked)
 //   POST /sim/admin/tile-marks {on}             the tiles' corner marks of service, z/x/y and datum on or off
 //   POST /sim/admin/reset                      tokens back to their defaults, no faults, empty log, marks on
@@ -14,6 +14,9 @@ import { readJson, sendJson } from './http';
 import type { SimService } from './service';
 import { resetState, type Fault, type SimState } from './state';
 import { setTileMarks, tileMarksShown } from './tiles/pool';
+
+/** The service name that stands for all of them in the fault routes. */
+export const EVERY_SERVICE = '*';
 
 export function restoreDefaults(state: SimState, services: SimService[], settings: Settings): void {
   resetState(state);
@@ -33,6 +36,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
         return sendJson(res, 200, {
           services: services.map((s) => ({
             name: s.name, title: s.title, prefix: s.prefix,
+            checksTokens: s.checksTokens === true,
             validTokens: state.tokens.get(s.name)?.size ?? 0,
             fault: state.faults.get(s.name) ?? null,
           })),
@@ -53,19 +57,23 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       }
       case 'POST /fault': {
         const body = (await readJson(req)) as { service?: unknown; status?: unknown; delayMs?: unknown; count?: unknown; mode?: unknown };
-        if (!known(body.service)) return sendJson(res, 400, { error: 'unknown service' });
-        const fault: Fault = {
+        if (body.service !== EVERY_SERVICE && !known(body.service)) return sendJson(res, 400, { error: 'unknown service' });
+        const fault = (): Fault => ({
           status: Number(body.status ?? 0) || 0,
           delayMs: Math.max(0, Number(body.delayMs ?? 0) || 0),
           remaining: body.count == null ? null : Math.max(1, Math.floor(Number(body.count)) || 1),
           mode: body.mode === 'drop' || body.mode === 'garbage' ? body.mode : 'status',
-        };
-        state.faults.set(body.service, fault);
-        return sendJson(res, 200, { ok: true, fault });
+        });
+        // Each service counts its own requests down.
+        for (const name of body.service === EVERY_SERVICE ? services.map((s) => s.name) : [body.service as string]) state.faults.set(name, fault());
+        return sendJson(res, 200, { ok: true, fault: fault() });
       }
-      case 'DELETE /fault':
-        state.faults.delete(url.searchParams.get('service') ?? '');
+      case 'DELETE /fault': {
+        const service = url.searchParams.get('service') ?? '';
+        if (service === EVERY_SERVICE) state.faults.clear();
+        else state.faults.delete(service);
         return sendJson(res, 200, { ok: true });
+      }
       case 'GET /requests': {
         const service = url.searchParams.get('service');
         return sendJson(res, 200, state.requests.filter((r) => !service || r.service === service));

@@ -11,7 +11,7 @@ import type { Settings } from '../settings/types';
 import { AIRPANO_FILE } from '../catalogs/airpano';
 import { FACE_PICTURES_FOLDER } from '../catalogs/compass-catalog';
 import { handleAdmin, restoreDefaults } from './admin';
-import { recordingBridgeScript } from './bridges';
+import { pageConsoleForwardingScript, recordingBridgeScript } from './bridges';
 import { CORS_HEADERS, delay, send, sendJson, sendText } from './http';
 import type { SimService } from './service';
 import { SERVICES } from './services/index';
@@ -92,7 +92,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       if (url.pathname === '/' || url.pathname === '/console/') return send(res, 200, readFileSync(join(CONSOLE_DIR, 'index.html')), CONTENT_TYPES['.html']!);
       if (url.pathname === '/console/bridges.js') {
         const reports = (await pageContracts()).flatMap((p) => p.reports);
-        return send(res, 200, recordingBridgeScript(reports), CONTENT_TYPES['.js']!);
+        return send(res, 200, `${recordingBridgeScript(reports)}\n${pageConsoleForwardingScript()}`, CONTENT_TYPES['.js']!);
       }
       if (url.pathname === '/console/contract.json') return sendJson(res, 200, await pageContracts());
       if (url.pathname.startsWith('/console/')) {

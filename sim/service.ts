@@ -29,6 +29,8 @@ export interface SimService {
   prefix: string;
   /** tokens or keys valid at start (and after a reset) */
   defaultTokens?: (settings: Settings) => string[];
+  /** the service refuses requests without a valid token or key (the others need none) */
+  checksTokens?: boolean;
   /** forgets what the service keeps of its own (registrations, switches) at an admin reset */
   reset?: (state: SimState) => void;
   handle(ctx: ServiceContext): Promise<Answer>;

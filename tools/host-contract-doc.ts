@@ -4,7 +4,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { GLOBE_CONSOLE_LINES, GLOBE_ENTRY_POINTS, GLOBE_REPORTS, REPORTED_TYPES, type ArgSpec, type ConsoleLineSpec, type EntryPointSpec, type ReportSpec } from '../globe/host-contract';
+import { GLOBE_CONSOLE_LINES, GLOBE_ENTRY_POINTS, GLOBE_REPORTS, GLOBE_START_STATE, javaTypeOf, REPORTED_TYPES, type ArgSpec, type ConsoleLineSpec, type EntryPointSpec, type ReportSpec } from '../globe/host-contract';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST_CONTRACT_DOC = join(ROOT, 'docs', 'host-contract.md');
@@ -14,18 +14,20 @@ export interface PageContract {
   entryPoints: readonly EntryPointSpec[];
   reports: readonly ReportSpec[];
   consoleLines: readonly ConsoleLineSpec[];
+  /** the page before the host's first call */
+  start?: string;
 }
 
 export async function pageContracts(): Promise<PageContract[]> {
-  const pages: PageContract[] = [{ page: 'globe/VelmoraMB.html', entryPoints: GLOBE_ENTRY_POINTS, reports: GLOBE_REPORTS, consoleLines: GLOBE_CONSOLE_LINES }];
+  const pages: PageContract[] = [{ page: 'globe/VelmoraMB.html', entryPoints: GLOBE_ENTRY_POINTS, reports: GLOBE_REPORTS, consoleLines: GLOBE_CONSOLE_LINES, start: GLOBE_START_STATE }];
   const compass = join(ROOT, 'compass_viewer', 'host-contract.ts');
   if (existsSync(compass)) {
     const module = (await import(pathToFileURL(compass).href)) as {
-      COMPASS_ENTRY_POINTS?: readonly EntryPointSpec[]; COMPASS_REPORTS?: readonly ReportSpec[]; COMPASS_CONSOLE_LINES?: readonly ConsoleLineSpec[];
+      COMPASS_ENTRY_POINTS?: readonly EntryPointSpec[]; COMPASS_REPORTS?: readonly ReportSpec[]; COMPASS_CONSOLE_LINES?: readonly ConsoleLineSpec[]; COMPASS_START_STATE?: string;
     };
     pages.push({
       page: 'compass_viewer/compass_model_viewer.html',
-      entryPoints: module.COMPASS_ENTRY_POINTS ?? [], reports: module.COMPASS_REPORTS ?? [], consoleLines: module.COMPASS_CONSOLE_LINES ?? [],
+      entryPoints: module.COMPASS_ENTRY_POINTS ?? [], reports: module.COMPASS_REPORTS ?? [], consoleLines: module.COMPASS_CONSOLE_LINES ?? [], start: module.COMPASS_START_STATE,
     });
   }
   return pages;
@@ -43,7 +45,7 @@ const cell = (text: string): string => text.replace(/\|/g, '\\|').replace(/\n/g,
 const signature = (name: string, args: readonly ArgSpec[]): string => `\`${name}(${args.map((a) => (a.optional ? `${a.name}?` : a.name)).join(', ')})\``;
 /** An argument as the document shows it: what the host may write (entry points) or what reaches it (reports). */
 export const argText = (a: ArgSpec, side: 'entry' | 'report'): string =>
-  `${a.name}: ${side === 'entry' ? KIND_TEXT[a.kind] : REPORTED_TYPES[a.kind].words}, ${a.doc}`;
+  `${a.name}: ${side === 'entry' ? KIND_TEXT[a.kind] : REPORTED_TYPES[a.kind].words}, Java \`${javaTypeOf(a, side)}\`, ${a.doc}`;
 const argList = (args: readonly ArgSpec[], side: 'entry' | 'report'): string => (args.length ? args.map((a) => argText(a, side)).join('; ') : 'none');
 
 export function renderHostContract(pages: PageContract[]): string {
@@ -56,6 +58,10 @@ export function renderHostContract(pages: PageContract[]): string {
     '',
     'Report arguments are listed with the type that reaches the host as the page passes it: a number, a text, a boolean. An argument passed on "as handed over" keeps the type the host (or the data) gave it: a `requestId` sent as a number comes back as a number, so declare the bridge method for what the host itself sends.',
     '',
+    'Every argument also names its Java type in the generated bridge, `docs/android/velmora/bridge/` (`npm run contract:java`): one interface per bridge object (`Android`, `AndroidInterface`, `AndroidCompassBridge`) whose methods are declared with the types the values arrive as (`int` and `long` for whole numbers the page only ever sends whole, `double` for the others, `String` for texts and for values passed on as handed over, which Android\'s bridge hands over as text when they are numbers), and one class per page (`GlobePage`, `CompassViewerPage`) whose static methods return the exact `evaluateJavascript` string of each entry point. The class writes texts in double quotes with every character outside printable ASCII as a `\\uXXXX` escape and the quote and backslash escaped, so line breaks, U+2028 and U+2029, control characters, lone surrogates and every non-ASCII letter arrive as passed and no text can end the literal; it refuses (IllegalArgumentException) a number that is not finite and a whole number beyond ±(2^53 − 1); records (`Map`) and lists (`List`, arrays) are written as JavaScript records and lists, a `__proto__` key as a key of the record\'s own. The bridge objects\' methods carry `@JavascriptInterface`; Java does not pass that annotation on to an implementing class, so inject the generated forwarder: `webView.addJavascriptInterface(new Android.Exposed(reports), Android.NAME)`.',
+    '',
+    'Entry points may be called as soon as the page\'s script has run; the page sends no report that it has loaded and needs none. A call made before the map\'s style has loaded waits for it and then runs, in the order the calls were made, doing what it does after the load. Only the entry points with a result in the tables return a value (`evaluateJavascript`\'s callback receives it as JSON): `__earthGetMapCamera`, `configureGpuTileSuperResolution` and `setGpuTileSuperResolutionEnabled`; these answer at once, before the load too. A value out of range is either refused with a `[refused]` line (the call does nothing) or clamped to the nearer end of its range without a line: each argument below says which.',
+    '',
     'For a release build of the app:',
     '',
     '- Do not log the web view\'s console messages with their sources (`ConsoleMessage.sourceId()`, or `onConsoleMessage` with the message\'s source) in a release build. The browser\'s own "Failed to load resource" messages name each failing tile\'s URL as their source, and the page cannot silence them. The keys that travel in tile URLs: Tianditu (`tk=`: imagery, annotations, relief, the provider layers), GeoVis Earth (`token=`: imagery, HD imagery, elevation), Jilin-1 (`mk=` and `tk=`: national imagery and the out-of-China overlay), Huawei (`key=`), the super-resolution tile service (`key=`: enhanced tiles and prewarm jobs, when the host configures a key), and the history imagery\'s signature (the host\'s `signstr` or year URL, e.g. `sign=`).',
@@ -63,11 +69,13 @@ export function renderHostContract(pages: PageContract[]): string {
     '',
   ];
   out.push(
-    'Each page writes a few lines to the web view\'s console that concern the host: why a call did nothing, a host method that threw, a fault inside an entry point. They are listed under each page below with the console level they come at. None of them carries the value of an address, key or token: a refused argument is named by its position, name and kind only, and a failure\'s message has the texts of the call cut out.',
+    'Every line a page itself writes to the web view\'s console is listed under the page below, with the console level it comes at (the map engine\'s and the browser\'s own messages aside): why a call did nothing, a host method that threw, a fault inside an entry point, and the diagnostics of the paid imagery, the overlays and the thematic searches, some of which come once per tile. None of them carries the value of an address, key or token: a refused argument is named by its position, name and kind only, and a failure\'s message has the texts of the call cut out.',
     '',
   );
-  for (const { page, entryPoints, reports, consoleLines } of pages) {
-    out.push(`## ${page}`, '', '### Entry points', '', '| entry point | group | arguments | what it does | returns |', '|---|---|---|---|---|');
+  for (const { page, entryPoints, reports, consoleLines, start } of pages) {
+    out.push(`## ${page}`, '');
+    if (start) out.push('### At start', '', start, '');
+    out.push('### Entry points', '', '| entry point | group | arguments | what it does | returns |', '|---|---|---|---|---|');
     for (const e of entryPoints) out.push(`| ${signature(e.name, e.args)} | ${cell(e.group)} | ${cell(argList(e.args, 'entry'))} | ${cell(e.doc)} | ${cell(e.returns ?? 'nothing')} |`);
     out.push('', '### Reports', '', '| bridge object | method | arguments | when |', '|---|---|---|---|');
     for (const r of reports) out.push(`| \`${r.bridge}\` | ${signature(r.method, r.args)} | ${cell(argList(r.args, 'report'))} | ${cell(r.doc)} |`);

@@ -15,12 +15,14 @@ function element(tag, props = {}, ...children) {
   return node;
 }
 
-// --- The log: host calls and reports in the order they happen, each with its time. A report that
-// comes again before the next host call updates its one line (latest arguments and a count), so
-// the idle spin and the paid imagery's per-tile confirmations do not drown the log.
+// --- The log: host calls, reports, the page's own console lines and the simulator's switches, in
+// the order they happen, each with its time. A report or console line that comes again with equal
+// arguments before the next host call is folded into its line, which moves to the end with the
+// latest time and a count, so the log stays in time order and the paid imagery's per-tile
+// confirmations do not drown it; a repeat with other arguments is a line of its own.
 
 const log = $('#report-log');
-let linesSinceCall = new Map(); // report name → its line, since the last host call
+let linesSinceCall = new Map(); // kind and text → its line, since the last host call
 let paused = false;
 const waiting = []; // what arrived during a pause, shown in order when it ends
 
@@ -29,30 +31,41 @@ const clock = (at) => {
   const d = new Date(at);
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 };
-const argsText = (args) => args.map((a) => JSON.stringify(a)).join(', ');
+const argsText = (args) => args.map((a) => (a === undefined ? 'undefined' : typeof a === 'number' && !Number.isFinite(a) ? String(a) : JSON.stringify(a))).join(', ');
 
-/** The latest time and arguments of a line, with the count and first time of its repeats. */
+/** The latest time and text of a line, with the count and first time of its repeats. */
 function lineText(line) {
   const repeats = line.count > 1 ? `  ×${line.count} since ${clock(line.first)}` : '';
   return maskSecrets(`${clock(line.last)} ${line.text}${repeats}`);
 }
 
+/** Which lines the kind switch shows: every line, or those of one kind. */
+const KIND_SHOWN = {
+  all: () => true,
+  bridge: (item) => item.classList.contains('call') || item.classList.contains('report'),
+  console: (item) => item.classList.contains('console'),
+  problems: (item) => item.classList.contains('level-warning') || item.classList.contains('level-error'),
+  simulator: (item) => item.classList.contains('note'),
+};
 const filterText = () => $('#log-filter').value.trim().toLowerCase();
-const shownByFilter = (name) => !filterText() || name.toLowerCase().includes(filterText());
+const shownByFilter = (item) => KIND_SHOWN[$('#log-kind').value](item) && (!filterText() || item.textContent.toLowerCase().includes(filterText()));
 
-function show({ kind, name, text, at }) {
-  const repeated = kind === 'report' ? linesSinceCall.get(name) : undefined;
+function show({ kind, name, text, at, level }) {
+  const key = `${kind} ${text}`;
+  const repeated = kind === 'report' || kind === 'console' ? linesSinceCall.get(key) : undefined;
   if (repeated) {
-    Object.assign(repeated, { text, last: at, count: repeated.count + 1 });
+    Object.assign(repeated, { last: at, count: repeated.count + 1 });
     repeated.item.textContent = lineText(repeated);
+    log.append(repeated.item);
+    if (!repeated.item.hidden) repeated.item.scrollIntoView({ block: 'nearest' });
     return;
   }
   if (kind === 'call') linesSinceCall = new Map();
-  const line = { name, text, first: at, last: at, count: 1, item: element('li', { className: kind }) };
+  const line = { text, first: at, last: at, count: 1, item: element('li', { className: level ? `${kind} level-${level}` : kind }) };
   line.item.dataset.name = name;
   line.item.textContent = lineText(line);
-  line.item.hidden = !shownByFilter(name);
-  if (kind === 'report') linesSinceCall.set(name, line);
+  line.item.hidden = !shownByFilter(line.item);
+  if (kind === 'report' || kind === 'console') linesSinceCall.set(key, line);
   log.append(line.item);
   if (!line.item.hidden) line.item.scrollIntoView({ block: 'nearest' });
 }
@@ -66,11 +79,14 @@ function logEntry(entry) {
 
 /** A host call, logged as it is made, before anything it causes. */
 const logCall = (name, shownArgs) => logEntry({ kind: 'call', name, text: `host → ${name}(${argsText(shownArgs)})`, at: Date.now() });
+/** What the console or the simulator did: switches, resets, page loads. */
 const logNote = (text) => logEntry({ kind: 'note', name: 'simulator', text, at: Date.now() });
 
-$('#log-filter').addEventListener('input', () => {
-  for (const item of log.children) item.hidden = !shownByFilter(item.dataset.name);
-});
+const refilter = () => {
+  for (const item of log.children) item.hidden = !shownByFilter(item);
+};
+$('#log-filter').addEventListener('input', refilter);
+$('#log-kind').addEventListener('change', refilter);
 $('#pause-log').addEventListener('click', (event) => {
   paused = !paused;
   event.target.textContent = paused ? 'Resume' : 'Pause';
@@ -85,6 +101,11 @@ $('#pause-log').addEventListener('click', (event) => {
 window.__onBridgeCall = (call) => {
   logEntry({ kind: 'report', name: `${call.object}.${call.method}`, text: `${call.object}.${call.method}(${argsText(call.args)})`, at: call.at });
   if ($('#play-app').checked) playTheApp(call);
+};
+
+// ... and this for every line the page writes to its console.
+window.__onPageConsole = ({ level, text, at }) => {
+  logEntry({ kind: 'console', name: `console.${level}`, level, text: `console.${level} ${text}`, at });
 };
 
 // --- The app's part: fresh tokens for failing paid imagery, and the imagery controls. ---
@@ -232,6 +253,7 @@ function loadPage() {
   currentType = 0;
   // Each page shows only its own controls: the imagery buttons belong to the globe.
   $('#imagery-controls').hidden = !current.entryPoints.some((e) => e.name === 'changeImageLayer');
+  logNote(`page: ${current.page} loaded`);
   frame.src = `/${current.page}?bridges=console`;
   showForms();
 }
@@ -260,11 +282,15 @@ async function refreshServices() {
   if (changesBefore === tileMarksChanges && tileMarksPending === 0) $('#tile-marks').checked = tileMarks !== false;
   $('#services tbody').replaceChildren(...services.map((s) => element('tr', {},
     element('td', { textContent: `${s.title} (${s.name})` }),
-    element('td', { textContent: String(s.validTokens) }),
+    element('td', { textContent: s.checksTokens ? String(s.validTokens) : 'no token' }),
     element('td', { textContent: s.fault ? `${s.fault.mode} ${s.fault.status || ''} +${s.fault.delayMs}ms ×${s.fault.remaining ?? '∞'}` : '—' }))));
   for (const select of document.querySelectorAll('select[name=service]')) {
     const chosen = select.value;
-    select.replaceChildren(...services.map((s) => element('option', { value: s.name, textContent: s.name })));
+    // Tokens belong to the services that check them; a fault can hit every service at once.
+    const named = select.closest('#token-form') ? services.filter((s) => s.checksTokens) : services;
+    const options = named.map((s) => element('option', { value: s.name, textContent: s.name }));
+    if (select.closest('#fault-form')) options.unshift(element('option', { value: EVERY_SERVICE, textContent: 'every service' }));
+    select.replaceChildren(...options);
     if (chosen) select.value = chosen;
   }
 }
@@ -278,15 +304,23 @@ $('#token-form').addEventListener('submit', async (event) => {
   refreshServices();
 });
 
+const EVERY_SERVICE = '*';
+const serviceText = (service) => (service === EVERY_SERVICE ? 'every service' : service);
+
 $('#fault-form').addEventListener('submit', async (event) => {
   event.preventDefault();
   const form = event.target;
-  await admin('fault', { service: form.service.value, mode: form.mode.value, status: Number(form.status.value), delayMs: Number(form.delayMs.value), count: form.count.value === '' ? null : Number(form.count.value) });
+  const fault = { mode: form.mode.value, status: Number(form.status.value), delayMs: Number(form.delayMs.value), count: form.count.value === '' ? null : Number(form.count.value) };
+  await admin('fault', { service: form.service.value, ...fault });
+  const what = fault.mode === 'status' ? `status ${fault.status}` : fault.mode === 'drop' ? 'no answer' : 'garbage body';
+  logNote(`simulator: fault on for ${serviceText(form.service.value)}: ${what}${fault.delayMs ? ` after ${fault.delayMs} ms` : ''}, ${fault.count === null ? 'every request' : `${fault.count} request(s)`}`);
   refreshServices();
 });
 
 $('#fault-off').addEventListener('click', async () => {
-  await admin(`fault?service=${encodeURIComponent($('#fault-form').service.value)}`, undefined, 'DELETE');
+  const service = $('#fault-form').service.value;
+  await admin(`fault?service=${encodeURIComponent(service)}`, undefined, 'DELETE');
+  logNote(`simulator: fault off for ${serviceText(service)}`);
   refreshServices();
 });
 
@@ -315,12 +349,15 @@ $('#tile-marks').addEventListener('change', async (event) => {
 
 $('#reset-sim').addEventListener('click', async () => {
   await admin('reset', {});
+  logNote('simulator: reset (default tokens, no faults, tile marks on)');
   refreshServices();
 });
 
 $('#clear-log').addEventListener('click', () => {
   log.replaceChildren();
   linesSinceCall = new Map();
+  waiting.length = 0;
+  $('#log-waiting').textContent = '';
 });
 $('#reload-page').addEventListener('click', loadPage);
 $('#page-select').addEventListener('change', (event) => {

@@ -23,6 +23,7 @@ const CITY_REACH_DEGREES = 0.6;
 
 export const geovis: SimService = {
   name: 'geovis',
+  checksTokens: true,
   title: 'GeoVis Earth tiles',
   prefix: '/sim/geovis',
   async handle({ path, url, state }) {

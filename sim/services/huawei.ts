@@ -7,6 +7,7 @@ import { tokenIsValid } from '../state';
 
 export const huawei: SimService = {
   name: 'huawei',
+  checksTokens: true,
   title: 'Huawei map tiles',
   prefix: '/sim/huawei',
   defaultTokens: (settings) => [settings.huawei.apiKey],

@@ -8,6 +8,7 @@ import { tokenIsValid } from '../state';
 
 export const jilin: SimService = {
   name: 'jilin',
+  checksTokens: true,
   title: 'Jilin-1 imagery',
   prefix: '/sim/jilin',
   async handle({ path, url, state, settings }) {

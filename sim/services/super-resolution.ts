@@ -254,6 +254,7 @@ export const superResolution: SimService = {
   name: NAME,
   title: 'Super-resolution tiles',
   prefix: '/sim/super-resolution',
+  checksTokens: true,
   defaultTokens: (settings) => (settings.superResolution.tileKey ? [settings.superResolution.tileKey] : []),
   reset: (state) => void states.delete(state),
   async handle({ req, url, path, state }) {

@@ -10,6 +10,7 @@ const LAYERS: Record<string, TileKind> = { img: 'imagery', vec: 'vector', ter: '
 
 export const tianditu: SimService = {
   name: 'tianditu',
+  checksTokens: true,
   title: 'Tianditu WMTS',
   prefix: '/sim/tianditu',
   defaultTokens: (settings) => settings.tianditu.keys,

@@ -18,6 +18,8 @@ export interface GlobeFixtures {
   bridges: boolean;
   /** URL patterns answered 404, as a file missing from the app's assets */
   missingFiles: string[];
+  /** calls the host makes as soon as the page's script has run, before the map has loaded: `flyToMap(100, 30)` (texts, so that Playwright takes a list of them for a value) */
+  callsBeforeLoad: string[];
   /** the globe page, loaded (the map's load event has fired) */
   globe: GlobePage;
   /** fails the test on a page error it did not declare (automatic) */
@@ -46,7 +48,8 @@ export const test = base.extend<GlobeFixtures, { sim: Sim }>({
   pageErrorGate: pageErrorGateFixture,
   bridges: [true, { option: true }],
   missingFiles: [[], { option: true }],
-  globe: async ({ page, sim, bridges, missingFiles }, use) => {
+  callsBeforeLoad: [[], { option: true }],
+  globe: async ({ page, sim, bridges, missingFiles, callsBeforeLoad }, use) => {
     await fetch(`${sim.origin}/sim/admin/reset`, { method: 'POST' });
     const consoleLines: string[] = [];
     const handedOver: string[] = [];
@@ -54,6 +57,10 @@ export const test = base.extend<GlobeFixtures, { sim: Sim }>({
     page.on('pageerror', (error) => consoleLines.push(`PAGEERROR: ${error.message}`));
     if (bridges) await page.addInitScript({ content: recordingBridgeScript() });
     await page.addInitScript({ content: 'window.__mapLoaded = new Promise((resolve) => { const wait = () => typeof window.map?.loaded !== "function" ? setTimeout(wait, 5) : window.map.loaded() ? resolve() : window.map.once("load", resolve); wait(); });' });
+    if (callsBeforeLoad.length) {
+      // Module scripts have run by DOMContentLoaded: the entry points are there, the style is not.
+      await page.addInitScript({ content: `document.addEventListener('DOMContentLoaded', () => { window.__loadedBeforeCalls = map.loaded(); window.__resultsBeforeLoad = [${callsBeforeLoad.join(', ')}]; });` });
+    }
     for (const pattern of missingFiles) await page.route(pattern, (route) => route.fulfill({ status: 404, body: 'missing' }));
     await page.goto(`${sim.origin}/globe/VelmoraMB.html`);
     await page.evaluate(() => (window as unknown as { __mapLoaded: Promise<unknown> }).__mapLoaded);

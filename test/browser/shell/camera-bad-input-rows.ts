@@ -7,12 +7,12 @@ import { camera, HOME, jump, markersAt, reports, waitForMoving, waitForRest } fr
 
 const PLACE: [number, number] = [100, 30];
 
-async function endsAt(globe: GlobePage, expected: { lng?: number; lat?: number; zoom?: number; pitch?: number; bearing?: number }): Promise<void> {
+export async function endsAt(globe: GlobePage, expected: { lng?: number; lat?: number; zoom?: number; pitch?: number; bearing?: number }): Promise<void> {
   const rest = await waitForRest(globe);
   for (const [key, value] of Object.entries(expected)) expect(rest[key as keyof typeof expected], key).toBeCloseTo(value, 2);
 }
 
-async function oneMarkerAt(globe: GlobePage, place: [number, number]): Promise<void> {
+export async function oneMarkerAt(globe: GlobePage, place: [number, number]): Promise<void> {
   await expect.poll(() => markersAt(globe, place)).toEqual([expect.any(Number)]);
   // The default marker's tip stands a few pixels above the bottom of its box.
   expect((await markersAt(globe, place))[0]).toBeLessThan(10);

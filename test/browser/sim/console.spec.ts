@@ -118,36 +118,98 @@ test('a host call is logged with its time as it is made, before the reports it c
   expect(lines[report]).toMatch(/^\d\d:\d\d:\d\d\.\d{3} Android\./);
 });
 
-test('repeated reports collapse into one line with a count; the filter and the pause keep every line', async ({ page, sim }) => {
+/** The log's lines as shown, and their times in milliseconds of the day. */
+async function logLines(page: import('@playwright/test').Page): Promise<{ lines: string[]; times: number[] }> {
+  const lines = await page.locator('#report-log li').allInnerTexts();
+  const times = lines.map((line) => {
+    const [h, m, s] = line.slice(0, 12).split(':').map(Number);
+    return ((h! * 60 + m!) * 60 + s!) * 1000;
+  });
+  return { lines, times };
+}
+
+test('a repeat is folded only when its arguments are equal, its line moving to the end, so the log stays in time order', async ({ page, sim }) => {
   await openConsole(page, sim.origin);
-  // The start's token exchange is over (its host calls would start new lines) before the moves.
   await expect(page.locator('#report-log')).toContainText('Android.confirmPaidLayerTokenLoadWithRequestId(0, 1)');
   await frameCall(page, 'closeSpinGlobe()');
   await page.getByRole('button', { name: 'Clear' }).click();
-  // Three camera moves with no host call between them: one line per report, counted.
-  for (const lng of [10, 20, 30]) {
+  // The panorama load reports 0, then 1: two lines, in that order, not "(1) ×2".
+  await frameCall(page, 'loadGeoJsonData()');
+  await expect(page.locator('#report-log')).toContainText('Android.sendLoadStateToAndroid(1)');
+  const loadStates = await page.locator('#report-log li', { hasText: 'Android.sendLoadStateToAndroid(' }).allInnerTexts();
+  expect(loadStates.map((line) => line.slice(13))).toEqual(['Android.sendLoadStateToAndroid(0)', 'Android.sendLoadStateToAndroid(1)']);
+  // The same place twice with another between: the first place's line folds and moves to the end.
+  for (const lng of [10, 20, 10]) {
     await frameCall(page, `map.jumpTo({ center: [${lng}, 20], zoom: 6 })`);
-    await expect(page.locator('#report-log')).toContainText(`Android.sendWgsLngLatToAndroid(${lng}, 20)`);
+    await expect(page.locator('#report-log li').last()).toBeAttached();
+    await expect.poll(async () => (await logLines(page)).lines.filter((l) => l.includes(`sendWgsLngLatToAndroid(${lng}, 20)`)).at(-1) ?? '').not.toBe('');
   }
-  const centre = page.locator('#report-log li', { hasText: 'Android.sendWgsLngLatToAndroid(' });
+  const centre = page.locator('#report-log li', { hasText: 'Android.sendWgsLngLatToAndroid(10, 20)' });
   await expect(centre).toHaveCount(1);
-  const count = async () => Number((await centre.innerText()).match(/×(\d+) since \d\d:/)?.[1] ?? 1);
-  expect(await count()).toBeGreaterThanOrEqual(3);
-  // The filter hides what does not match and shows it again when cleared.
-  await page.getByLabel('filter').fill('sendDistance');
-  await expect(page.locator('#report-log li:visible')).not.toHaveCount(0);
-  for (const line of await page.locator('#report-log li:visible').allInnerTexts()) expect(line).toContain('sendDistance');
-  await page.getByLabel('filter').fill('');
-  await expect(centre).toBeVisible();
-  // While paused nothing is added; at resume every report that came meanwhile is there.
-  const before = await count();
+  await expect(centre).toContainText('×2 since');
+  const { lines, times } = await logLines(page);
+  expect(lines.findIndex((l) => l.includes('sendWgsLngLatToAndroid(10, 20)'))).toBeGreaterThan(lines.findIndex((l) => l.includes('sendWgsLngLatToAndroid(20, 20)')));
+  expect(times, lines.join('\n')).toEqual([...times].sort((a, b) => a - b));
+  // While paused nothing is added; at resume every line that came meanwhile is there.
   await page.getByRole('button', { name: 'Pause' }).click();
   await frameCall(page, 'map.jumpTo({ center: [40, 25], zoom: 6 })');
   await expect(page.locator('#log-waiting')).not.toHaveText('');
   await expect(page.locator('#report-log')).not.toContainText('sendWgsLngLatToAndroid(40, 25)');
   await page.getByRole('button', { name: 'Resume' }).click();
-  await expect(centre).toContainText('sendWgsLngLatToAndroid(40, 25)');
-  expect(await count()).toBeGreaterThan(before);
+  await expect(page.locator('#report-log')).toContainText('sendWgsLngLatToAndroid(40, 25)');
+});
+
+test('the page\'s own console lines reach the log with their level, and the log can show one kind of line', async ({ page, sim }) => {
+  await openConsole(page, sim.origin);
+  await expect(page.locator('#report-log')).toContainText('console.log [PaidLayer] begin load type=0 requestId=1');
+  await frameCall(page, 'flyToMap(1e300, 30)');
+  const refused = page.locator('#report-log li.console.level-warning', { hasText: 'console.warning [refused] flyToMap: argument 1 (longitude)' });
+  await expect(refused).toHaveCount(1);
+  // Only the console's warnings and errors: the refusal shows, the reports and the log lines go.
+  await page.getByLabel('show').selectOption({ label: 'console warnings and errors' });
+  await expect(refused).toBeVisible();
+  for (const line of await page.locator('#report-log li:visible').allInnerTexts()) expect(line).toMatch(/console\.(warning|error) /);
+  // The text filter narrows further, matching any text of a line.
+  await page.getByLabel('filter').fill('argument 1 (longitude)');
+  await expect(page.locator('#report-log li:visible')).toHaveCount(1);
+  await page.getByLabel('filter').fill('');
+  await page.getByLabel('show').selectOption({ label: 'host calls and reports' });
+  await expect(refused).toBeHidden();
+  for (const line of await page.locator('#report-log li:visible').allInnerTexts()) expect(line).toMatch(/^\S+ (host → |Android\.|AndroidInterface\.)/);
+});
+
+test('one control fails every service at once; fault switches, resets and page switches are logged; services that need no token say so', async ({ page, sim }) => {
+  await openConsole(page, sim.origin);
+  const state = async () => (await (await fetch(`${sim.origin}/sim/admin/state`)).json()).services as Array<{ name: string; fault: { status: number } | null; checksTokens: boolean }>;
+  await page.getByRole('tab', { name: 'Services and faults' }).click();
+  const fault = page.locator('#fault-form');
+  await expect(fault.locator('select[name=service] option')).not.toHaveCount(0);
+  await fault.locator('select[name=service]').selectOption({ label: 'every service' });
+  await fault.getByLabel('HTTP status').fill('502');
+  await fault.getByRole('button', { name: 'On' }).click();
+  await expect.poll(async () => (await state()).map((s) => s.fault?.status ?? null)).toEqual((await state()).map(() => 502));
+  await expect(page.locator('#report-log')).toContainText('simulator: fault on for every service: status 502, every request');
+  await fault.getByRole('button', { name: 'Off' }).click();
+  await expect.poll(async () => (await state()).every((s) => s.fault === null)).toBe(true);
+  await expect(page.locator('#report-log')).toContainText('simulator: fault off for every service');
+  await page.getByRole('button', { name: 'Reset simulator' }).click();
+  await expect(page.locator('#report-log')).toContainText('simulator: reset');
+  // The tokens column: a count where the service checks tokens, "no token" where it needs none.
+  const services = await state();
+  const rows = page.locator('#services tbody tr');
+  await expect(rows).toHaveCount(services.length);
+  for (const [i, service] of services.entries()) {
+    const cell = rows.nth(i).locator('td').nth(1);
+    if (service.checksTokens) await expect(cell).toHaveText(/^\d+$/);
+    else await expect(cell).toHaveText('no token');
+  }
+  expect(services.filter((s) => s.checksTokens).map((s) => s.name).sort()).toEqual(['geovis', 'huawei', 'jilin', 'super-resolution', 'tianditu']);
+  // The token form offers only the services that check tokens.
+  expect((await page.locator('#token-form select[name=service] option').allInnerTexts()).sort()).toEqual(['geovis', 'huawei', 'jilin', 'super-resolution', 'tianditu']);
+  // A page switch is marked in the log.
+  await page.getByRole('tab', { name: 'Entry points' }).click();
+  await page.locator('#page-select').selectOption({ label: 'compass_viewer/compass_model_viewer.html' });
+  await expect(page.locator('#report-log li.note').last()).toContainText('page: compass_viewer/compass_model_viewer.html loaded');
 });
 
 test('each page shows only its own controls; labels are visible and placeholders fit', async ({ page, sim }) => {
