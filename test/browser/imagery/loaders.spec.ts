@@ -96,12 +96,12 @@ test('the loaders the host calls directly', async ({ globe }) => {
   for (const [name, args, expected] of DIRECT) {
     await globe.call('addBdsl');
     await globe.call(name, ...args);
-    // the factory imagery goes with every one of them; the street layer stays
-    expect(await lines(globe), `${name}(${args.join(', ')})`).toEqual(['bdsl custom', ...expected]);
+    // the factory imagery goes with every one of them; the street layer stays, above the new imagery
+    expect(await lines(globe), `${name}(${args.join(', ')})`).toEqual([...expected, 'bdsl custom']);
   }
   // loadJLTdtLayer draws one key for its upper imagery and the annotation
   await globe.call('loadJLTdtLayer');
-  const [, upper, label] = (await readStyle(globe)).layers.slice(1).map((l) => queryValue(l.tiles, 'tk'));
+  const [, upper, label] = (await readStyle(globe)).layers.map((l) => queryValue(l.tiles, 'tk'));
   expect(label).toBe(upper);
 });
 
@@ -130,7 +130,8 @@ test('the raster sweep takes every raster layer with its same-id source, and not
   `);
   await globe.call('changeImageLayer', 6, 0, 0);
   const style = await readStyle(globe);
-  expect(layerIds(style)).toEqual(['bdsl', 'points-circles', 'tiandituimg', 'tiandituano']);
+  // the sweep leaves the street layer and the circles; the new imagery and its names go under the street layer
+  expect(layerIds(style)).toEqual(['tiandituimg', 'tiandituano', 'bdsl', 'points-circles']);
   expect(style.sources.sort()).toEqual(['historyimage', 'points', 'tiandituano', 'tiandituimg', 'webp-image']);
 });
 

@@ -224,7 +224,50 @@ describe('compass_catalog.json', () => {
       (k.professional[0].items[0] as unknown as Record<string, unknown>).colour = 'red';
       return '/professional/0/items/0';
     }, 'additionalProperties'],
+    // every record refuses a missing field and a misspelt one
+    ...missingAndMisspelt(),
   ];
+
+  /** A field taken away, or renamed as a slip of the pen would, at each level of the format. */
+  function missingAndMisspelt(): [string, Breaker, string][] {
+    const record = (k: CompassCatalog, path: string): Record<string, unknown> =>
+      path.split('/').slice(1).reduce<any>((at, part) => at[part], k);
+    // (a dynamic ring without its calcEngine breaks a rule of its own, above)
+    const levels: [what: string, path: string, field: string, misspelt: string][] = [
+      ['a ring', '/professional/0/items/0/ringConfig/2', 'weight', 'wieght'],
+      ['a ring', '/professional/1/items/0/ringConfig/0', 'ringTypeId', 'ringTypeID'],
+      ['a dynamic ring', '', 'calcEngine', 'calcEngin'],
+      ['a ring\'s input', '', 'type', 'typ'],
+      ['a theme', '/professional/0/items/0/theme', 'colorWater', 'colourWater'],
+      ['a theme', '/professional/0/items/0/theme', 'name', 'title'],
+      ['a professional face', '/professional/0/items/1', 'description', 'desc'],
+      ['a professional face', '/professional/0/items/1', 'themeId', 'themeID'],
+      ['a professional face', '/professional/0/items/1', 'ringConfig', 'ringsConfig'],
+      ['a simple face', '/simple/2/items/0', 'sourceUrl', 'sourceURL'],
+      ['a simple face', '/simple/2/items/0', 'id', 'ID'],
+      ['a category', '/simple/4', 'name', 'title'],
+      ['a category', '/professional/3', 'items', 'item'],
+    ];
+    const place = (k: CompassCatalog, path: string, field: string): string => {
+      if (path) return path;
+      if (field === 'calcEngine') return ringPath(findRing(k, (ring) => ring.isDynamic === true));
+      return `${ringPath(findRing(k, (ring) => ring.requiresInput !== undefined))}/requiresInput`;
+    };
+    return levels.flatMap(([what, path, field, misspelt]): [string, Breaker, string][] => [
+      ...(field === 'calcEngine' ? [] : [[`${what} without its ${field}`, (k: CompassCatalog) => {
+        const at = place(k, path, field);
+        delete record(k, at)[field];
+        return at;
+      }, 'required'] as [string, Breaker, string]]),
+      [`${what} with ${field} misspelt as ${misspelt}`, (k) => {
+        const at = place(k, path, field);
+        const fields = record(k, at);
+        fields[misspelt] = fields[field];
+        delete fields[field];
+        return at;
+      }, 'additionalProperties'],
+    ]);
+  }
 
   test.each(cases)('refuses %s, naming the place and the rule', (_case, breakIt, rule) => {
     const catalog = fresh();
@@ -242,6 +285,15 @@ describe('compass_catalog.json', () => {
     const unknown = fresh();
     (unknown.professional[0].items[0].ringConfig[3] as { ringTypeId: string }).ringTypeId = 'moon_phase';
     expect(formatProblem(check(unknown)[0])).toMatch(/^compass_catalog\.json \/professional\/0\/items\/0\/ringConfig\/3\/ringTypeId: must be equal to one of the allowed values: degree, direction, .* \(one of the 44 ring types\) \[ring-type\]$/);
+  });
+
+  test('refuses a misspelt or unknown field at the top, naming it', () => {
+    const catalog = fresh() as unknown as Record<string, unknown>;
+    catalog.proffesional = catalog.professional;
+    delete catalog.professional;
+    const problems = check(catalog);
+    expect(problems).toContainEqual(expect.objectContaining({ path: '', rule: 'required' }));
+    expect(problems.map(formatProblem)).toContain('compass_catalog.json /: has unknown field "proffesional" [additionalProperties]');
   });
 
   test('refuses what is not a catalogue at all', () => {

@@ -33,6 +33,24 @@ describe('tianyan/regions.json', () => {
     ['a web page that is not one', (list) => { list[2].url = 'jtyst.jiangsu.gov.cn'; return '/2/url'; }, 'service-url'],
     ['a caption without its city', (list) => { list[5].landmark = '山海关'; return '/5/landmark'; }, 'landmark'],
     ['a picture without its licence', (list) => { delete (list[6] as Partial<ExpresswayService>).license; return '/6'; }, 'required'],
+    // every field is required, and a misspelt one is refused rather than passed over
+    ...(['name', 'landmark', 'url', 'image', 'credit', 'license', 'source'] as const).flatMap((field, i): [string, Breaker, string][] => [
+      [`an entry without its ${field}`, (list) => { delete (list[i] as Partial<ExpresswayService>)[field]; return `/${i}`; }, 'required'],
+      [`an entry with ${field} misspelt`, (list) => {
+        const entry = list[i] as unknown as Record<string, unknown>;
+        entry[`${field}s`] = entry[field];
+        delete entry[field];
+        return `/${i}`;
+      }, 'additionalProperties'],
+    ]),
+    ['an entry with the British spelling of licence', (list) => {
+      const entry = list[3] as unknown as Record<string, unknown>;
+      entry.licence = entry.license;
+      delete entry.license;
+      return '/3';
+    }, 'additionalProperties'],
+    ['an entry with a field of its own', (list) => { (list[8] as unknown as Record<string, unknown>).phone = '12122'; return '/8'; }, 'additionalProperties'],
+    ['an entry that is no record', (list) => { (list as unknown[])[2] = '江苏高速'; return '/2'; }, 'type'],
   ];
 
   test.each(cases)('refuses %s, naming the place and the rule', (_case, breakIt, rule) => {

@@ -15,6 +15,18 @@ describe('extractPaidLayerErrorCode', () => {
     ['no event', null as unknown as MapErrorLike, 0],
     // the six patterns, in order
     ['status with a colon', withMessage('Status: 418 teapot'), 418],
+    // codes no bare-code or phrase rule knows, written with and without a colon or equals sign
+    ['status and a blank', withMessage('tile failed with status 404'), 404],
+    ['status and a reason', withMessage('Status 404 Not Found'), 404],
+    ['status, colon, no blanks', withMessage('status:404'), 404],
+    ['status, blanks round the colon', withMessage('status : 410'), 410],
+    ['status, blanks round the equals sign', withMessage('status = 500'), 500],
+    ['error and a blank', withMessage('error 503'), 503],
+    ['Error and a blank, capitalised', withMessage('Tile Error 504 from upstream'), 504],
+    ['error, colon, no blanks', withMessage('error:418'), 418],
+    ['error with an equals sign', withMessage('error= 500'), 500],
+    ['code and a blank', withMessage('code 409'), 409],
+    ['code with a colon', withMessage('code: 451'), 451],
     ['status with an equals sign and no space', withMessage('status=503'), 503],
     ['status code written as one word', withMessage('statuscode=504'), 504],
     ['status_code', withMessage('status_code: 409'), 409],

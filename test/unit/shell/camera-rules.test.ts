@@ -67,7 +67,16 @@ describe('reset decisions', () => {
     [{ lng: home.lng + 0.0009, lat: home.lat - 0.0009, zoom: 0.6009, bearing: 0.009, pitch: -0.009 }, true],
     [{ ...home, zoom: 0.602, bearing: 0, pitch: 0 }, false],
     [{ ...home, lng: home.lng + 0.002, zoom: 0.6, bearing: 0, pitch: 0 }, false],
+    [{ ...home, lng: home.lng - 0.002, zoom: 0.6, bearing: 0, pitch: 0 }, false],
+    // latitude alone: the globe off the home centre to the north or south is not home
+    [{ ...home, lat: home.lat + 0.002, zoom: 0.6, bearing: 0, pitch: 0 }, false],
+    [{ ...home, lat: home.lat - 0.002, zoom: 0.6, bearing: 0, pitch: 0 }, false],
+    [{ ...home, lat: -home.lat, zoom: 0.6, bearing: 0, pitch: 0 }, false],
+    [{ ...home, lat: home.lat + 0.0009, zoom: 0.6, bearing: 0, pitch: 0 }, true],
+    [{ ...home, zoom: 0.5991, bearing: 0, pitch: 0 }, true],
+    [{ ...home, zoom: 0.598, bearing: 0, pitch: 0 }, false],
     [{ ...home, zoom: 0.6, bearing: 0.01, pitch: 0 }, false],
+    [{ ...home, zoom: 0.6, bearing: 0, pitch: 0.01 }, false],
   ])('%j is the home view: %s', (view, atHome) => {
     expect(isAtHomeView(view, home)).toBe(atHome);
   });
