@@ -4,20 +4,24 @@
 // tiles load.
 import type { AddLayerObject } from 'maplibre-gl';
 import { addProviderLayer, type ProviderLayer } from '../../platform/provider-layers';
+import { ANNOTATION_LAYER_ID } from './layer-ids';
 import { insertionPoint, raiseMoves, type StackGroup, type StackPlacement } from './layer-order';
 import { map } from './map';
 
 export type { StackGroup, StackPlacement } from './layer-order';
 
 /**
- * The group of every layer added here. Layers the stack never saw (those of the first style) are
- * imagery; an entry outlives its layer, which does no harm: only present layers are looked up.
+ * The group of every layer added here. An entry outlives its layer, which does no harm: only
+ * present layers are looked up.
  */
 const groupOfLayer = new Map<string, StackGroup>();
 
-/** The group a layer joined (imagery for one the stack never saw). */
+/**
+ * The group a layer joined. Layers the stack never saw are those of the first style: its
+ * annotation is a place name, the rest imagery.
+ */
 export function stackGroupOf(layerId: string): StackGroup {
-  return groupOfLayer.get(layerId) ?? 'imagery';
+  return groupOfLayer.get(layerId) ?? (layerId === ANNOTATION_LAYER_ID ? 'place-names' : 'imagery');
 }
 
 /** Adds a style layer to its group. An id already on the map leaves the map alone. */

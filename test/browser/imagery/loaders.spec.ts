@@ -120,9 +120,10 @@ test('annotations off: no loader adds tiandituano, gdslan or bdsman', async ({ g
 test('the raster sweep takes every raster layer with its same-id source, and nothing else', async ({ globe }) => {
   await globe.call('addBdsl');
   await globe.call('loadWeatherLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/0/0/0`);
+  // layers of nobody's (a source under one of the page's own ids would go with its owner: the switch ends history mode)
   await onMap(globe, `
-    map.addSource('historyimage', { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 });
-    map.addLayer({ id: 'history-2015', type: 'raster', source: 'historyimage' });
+    map.addSource('old-tiles', { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 });
+    map.addLayer({ id: 'old-2015', type: 'raster', source: 'old-tiles' });
     map.addSource('foreign', { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 });
     map.addLayer({ id: 'foreign', type: 'raster', source: 'foreign' });
     map.addSource('points', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
@@ -132,7 +133,7 @@ test('the raster sweep takes every raster layer with its same-id source, and not
   const style = await readStyle(globe);
   // the sweep leaves the street layer and the circles; the new imagery and its names go under the street layer
   expect(layerIds(style)).toEqual(['tiandituimg', 'tiandituano', 'bdsl', 'points-circles']);
-  expect(style.sources.sort()).toEqual(['historyimage', 'points', 'tiandituano', 'tiandituimg', 'webp-image']);
+  expect(style.sources.sort()).toEqual(['old-tiles', 'points', 'tiandituano', 'tiandituimg', 'webp-image']);
 });
 
 test('loadWeatherLayer lays one picture over the world on top; a second call replaces it', async ({ globe }) => {

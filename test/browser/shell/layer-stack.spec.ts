@@ -214,7 +214,7 @@ test('the place names lie over the out-of-China overlay: at Paris zoom 10 the la
   await globe.admin('tokens', { service: 'geovis', tokens: ['zk-token-1'] });
   await globe.admin('tokens', { service: 'jilin', tokens: ['jl-token-1'] });
   await globe.call('getZkJlToen', 'zk-token-1', 'jl-token-1');
-  await globe.call('changeImageLayer', 0, 0, 1);
+  // Over the first style's imagery and names, before any switch.
   await jumpStill(globe, PARIS_10);
   await waitForLayer(globe, 'international-vip-tiles-layer');
   expect(buriedUnder(await order(globe), 'tiandituano'), 'imagery over the names').toEqual([]);
@@ -222,13 +222,17 @@ test('the place names lie over the out-of-China overlay: at Paris zoom 10 the la
   await keepPicture('paris-10-labels-over-the-overlay.png', png);
   const pixels = picture.width * picture.height;
   // the overlay covers the base imagery (without the base the view stays the same), and the labels lie over it
-  expect(differing(picture, await drawnWithout(globe, 'paid-zk-imagery-1')), 'base imagery showing through').toBeLessThan(pixels * 0.01);
+  expect(differing(picture, await drawnWithout(globe, 'paid-zk-imagery-0')), 'base imagery showing through').toBeLessThan(pixels * 0.01);
   const labelPixels = differing(picture, await drawnWithout(globe, 'tiandituano'));
   expect(labelPixels, 'label pixels on top').toBeGreaterThan(pixels * 0.02);
   expect(labelPixels).toBeLessThan(pixels * 0.3);
-  // A sync as the camera moves on keeps them so.
+  // After a switch the overlay comes back under the new names, and a sync as the camera moves on keeps it there.
+  await globe.call('changeImageLayer', 0, 0, 1);
+  await waitForLayer(globe, 'international-vip-tiles-layer');
+  expect(buriedUnder(await order(globe), 'tiandituano'), 'after a switch').toEqual([]);
   await jumpStill(globe, { center: [2.4, 48.9], zoom: 10.5 });
-  await expect.poll(async () => buriedUnder(await order(globe), 'tiandituano')).toEqual([]);
+  await tilesLoaded(globe);
+  expect(buriedUnder(await order(globe), 'tiandituano'), 'after a move').toEqual([]);
 });
 
 test('the street layer the host turned on stays over every new base, at once and on the screen, until the host takes it off', async ({ globe }) => {
