@@ -48,10 +48,7 @@ export function insertionPoint(order: readonly string[], groupOf: GroupOf, group
   const { below, above, atBottom } = placement;
   if (below !== undefined && order.includes(below) && groupOf(below) === group) return below;
   if (above !== undefined && order.includes(above) && groupOf(above) === group) return order[order.indexOf(above) + 1];
-  if (atBottom) {
-    const first = order.find((id) => rank(groupOf(id)) >= rank(group));
-    if (first !== undefined) return first;
-  }
+  if (atBottom) return order.find((id) => rank(groupOf(id)) >= rank(group));
   return firstLayerAbove(order, groupOf, group);
 }
 

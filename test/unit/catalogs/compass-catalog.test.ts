@@ -199,6 +199,34 @@ describe('compass_catalog.json', () => {
       k.professional[2].items[0].sourceUrl = `file:///sdcard/faces/professional/56.jpg`;
       return '/professional/2/items/0/sourceUrl';
     }, 'face-address'],
+    ['a simple picture that only looks like a PNG', (k) => {
+      k.simple[0].items[1].sourceUrl = `${storage}simple/9.png.jpg`;
+      return '/simple/0/items/1/sourceUrl';
+    }, 'face-picture'],
+    ['a professional picture that only looks like a JPG', (k) => {
+      k.professional[1].items[0].sourceUrl = `${storage}professional/52.jpg.png`;
+      return '/professional/1/items/0/sourceUrl';
+    }, 'face-picture'],
+    ['a face address of another scheme that ends in http', (k) => {
+      k.simple[0].items[0].sourceUrl = k.simple[0].items[0].sourceUrl.replace(/^https?:/, 'xhttp:');
+      return '/simple/0/items/0/sourceUrl';
+    }, 'face-address'],
+    ['a ring type drawn as it is made dynamic', (k) => {
+      const at = findRing(k, (ring) => ring.ringTypeId === 'bagua' && !ring.isDynamic);
+      ringAt(k, at).isDynamic = true;
+      return `${ringPath(at)}/isDynamic`;
+    }, 'computed-ring'],
+    ['a ring type never used', (k) => {
+      for (const face of k.professional.flatMap((category) => category.items)) {
+        for (const ring of face.ringConfig) if (ring.ringTypeId === 'bagua_nature') ring.ringTypeId = 'bagua';
+      }
+      return '/professional';
+    }, 'ring-type-order'],
+    ['the first ring type first used out of its order', (k) => {
+      const rings = k.professional[0].items[0].ringConfig;
+      [rings[0], rings[1]] = [rings[1], rings[0]];
+      return '/professional';
+    }, 'ring-type-order'],
     ['a professional picture that is not JPG', (k) => {
       k.professional[0].items[0].sourceUrl = `${storage}professional/51.png`;
       return '/professional/0/items/0/sourceUrl';

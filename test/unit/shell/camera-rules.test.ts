@@ -80,6 +80,14 @@ describe('reset decisions', () => {
   ])('%j is the home view: %s', (view, atHome) => {
     expect(isAtHomeView(view, home)).toBe(atHome);
   });
+
+  test.each([
+    // a thousandth of a degree off is still home, in either coordinate (a home at 0, 0 keeps the sums exact)
+    [{ lng: 0.001, lat: 0 }, true], [{ lng: 0, lat: 0.001 }, true], [{ lng: -0.001, lat: -0.001 }, true],
+    [{ lng: 0.0011, lat: 0 }, false], [{ lng: 0, lat: -0.0011 }, false],
+  ])('%j is home for a home at 0, 0: %s', (place, atHome) => {
+    expect(isAtHomeView({ ...place, zoom: 0.6, bearing: 0, pitch: 0 }, { lng: 0, lat: 0 })).toBe(atHome);
+  });
 });
 
 test.each([

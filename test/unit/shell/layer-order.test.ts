@@ -101,6 +101,7 @@ describe('raising layers to the top of their group', () => {
     ['two markers layers to the top of theirs', 'zk a:marker-lists b:marker-lists c:marker-lists', ['a', 'b'], 'zk c a b', 2],
     ['already on top in this order: no move', 'zk c:marker-lists a:marker-lists b:marker-lists', ['a', 'b'], 'zk c a b', 0],
     ['on top in the other order: both move', 'zk c:marker-lists b:marker-lists a:marker-lists', ['a', 'b'], 'zk c a b', 2],
+    ['the last on top, another between: both move', 'zk a:marker-lists d:marker-lists b:marker-lists', ['a', 'b'], 'zk d a b', 2],
     ['a group under others is raised only to its own top', 'zk p:thematic-points q:thematic-points m:marker-lists', ['p'], 'zk q p m', 1],
     ['layers that are not there are passed over', 'zk p:thematic-points q:thematic-points m:marker-lists', ['gone', 'p'], 'zk q p m', 1],
     ['nothing present: no move', 'zk m:marker-lists', ['gone'], 'zk m', 0],

@@ -101,6 +101,7 @@ describe('the outline of a view with sky, the rim or space in it', () => {
     ['the bottom left corner off the globe (the last corner read)', (x, y) => x < 1 && y > HEIGHT - 1],
     ['space at the middle of the right edge only, between two points read', (x, y) => x > WIDTH - 1 && Math.abs(y - HEIGHT * (4.5 / 8)) < 1],
     ['space at one point read on the left edge', (x, y) => x < 1 && Math.abs(y - HEIGHT * (3 / 8)) < 1],
+    ['space at the middle of the top edge\'s last stretch', (x, y) => y < 1 && Math.abs(x - WIDTH * (15 / 16)) < 1],
     ['the globe small in the middle of the screen', (x, y) => Math.hypot(x - WIDTH / 2, y - HEIGHT / 2) > 200],
   ])('%s: no box, and no error', (_what, sky) => {
     for (const offGlobe of ['rim', 'nan'] as const) {
@@ -134,11 +135,15 @@ describe('the outline of a view with sky, the rim or space in it', () => {
     ['inside the world', 179.9, true],
     ['on the antimeridian', 180, true],
     ['beyond it', 180.0001, false],
+    ['inside the world westwards', -179.9, true],
+    ['on the antimeridian westwards', -180, true],
     ['beyond it westwards', -180.0001, false],
     ['not a number', NaN, false],
     ['infinite', Infinity, false],
   ])('a longitude %s (%s) read at a corner: a box %s', (_what, lng, box) => {
-    const map = globeView((x, y) => (x === WIDTH && y === 0 ? { lng, lat: 20 } : { lng: 179.5 + x / WIDTH / 10, lat: 20 - y / HEIGHT }));
+    // the rest of the view lies on the same side of the antimeridian, a tenth of a degree wide
+    const side = lng < 0 ? -1 : 1;
+    const map = globeView((x, y) => (x === WIDTH && y === 0 ? { lng, lat: 20 } : { lng: side * (179.8 + x / WIDTH / 10), lat: 20 - y / HEIGHT }));
     expect(viewOutlineBox(map) !== undefined).toBe(box);
   });
 
