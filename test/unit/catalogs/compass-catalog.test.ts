@@ -216,6 +216,35 @@ describe('compass_catalog.json', () => {
       ringAt(k, at).isDynamic = true;
       return `${ringPath(at)}/isDynamic`;
     }, 'computed-ring'],
+    ['an empty face name', (k) => {
+      k.simple[2].items[1].name = '';
+      return '/simple/2/items/1/name';
+    }, 'minLength'],
+    ['a description that is no text', (k) => {
+      (k.professional[0].items[2] as unknown as { description: unknown }).description = 17;
+      return '/professional/0/items/2/description';
+    }, 'type'],
+    ['isDynamic written as text', (k) => {
+      const at = findRing(k, (ring) => ring.isDynamic === true);
+      (ringAt(k, at) as { isDynamic: unknown }).isDynamic = 'true';
+      return `${ringPath(at)}/isDynamic`;
+    }, 'type'],
+    ['a weight written as text', (k) => {
+      (k.professional[0].items[0].ringConfig[1] as { weight: unknown }).weight = '2';
+      return '/professional/0/items/0/ringConfig/1/weight';
+    }, 'weight'],
+    ['an unknown theme, named alike on the face', (k) => {
+      const face = k.professional[1].items[1];
+      (face.theme as { id: string }).id = 'gold_leaf';
+      (face as { themeId: string }).themeId = 'gold_leaf';
+      return '/professional/1/items/1/themeId';
+    }, 'theme-id'],
+    ['an unknown theme id in the theme', (k) => {
+      const face = k.professional[1].items[1];
+      (face.theme as { id: string }).id = 'gold_leaf';
+      (face as { themeId: string }).themeId = 'gold_leaf';
+      return '/professional/1/items/1/theme/id';
+    }, 'theme-id'],
     ['a ring type never used', (k) => {
       for (const face of k.professional.flatMap((category) => category.items)) {
         for (const ring of face.ringConfig) if (ring.ringTypeId === 'bagua_nature') ring.ringTypeId = 'bagua';
@@ -322,6 +351,14 @@ describe('compass_catalog.json', () => {
     const problems = check(catalog);
     expect(problems).toContainEqual(expect.objectContaining({ path: '', rule: 'required' }));
     expect(problems.map(formatProblem)).toContain('compass_catalog.json /: has unknown field "proffesional" [additionalProperties]');
+  });
+
+  test('a ring type or computation never used is named', () => {
+    const catalog = fresh();
+    for (const ring of catalog.professional.flatMap((category) => category.items).flatMap((face) => face.ringConfig)) {
+      if (ring.ringTypeId === 'bagua_nature') ring.ringTypeId = 'bagua';
+    }
+    expect(check(catalog).map(formatProblem)).toContain('compass_catalog.json /professional: ring types never used: bagua_nature [ring-type-order]');
   });
 
   test('refuses what is not a catalogue at all', () => {
