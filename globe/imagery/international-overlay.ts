@@ -1,8 +1,9 @@
 // The out-of-China overlay: outside China, closer than zoom 9, over the imagery types that want it,
 // the Jilin-1 global mosaic lies over the base imagery and under the place names (its group in the
 // layer stack, so no sync moves it). Every sync decides from the map centre whether it shows,
-// builds or removes it, and asks the host to validate its tile URL whenever it appears anew. A check during rendering catches a centre that
-// crosses the outline in a continuous move and an overlay that a base-imagery loader swept away.
+// builds or removes it, and asks the host to validate its tile URL whenever it appears anew. A
+// check during rendering catches a centre that crosses the outline in a continuous move and an
+// overlay that a base-imagery loader swept away.
 import { loggableMessage } from '../enhancement/revision';
 import { forgetGpuTileBaseLayer, isGpuTileBaseLayerKnown, registerGpuTileRasterLayer, setGpuTileBaseLayersSuppressedByInternationalOverlay } from '../enhancement/registry';
 import { callAndroidIfPresent } from '../shell/bridge';
