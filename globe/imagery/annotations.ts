@@ -12,7 +12,7 @@ import { removeLayerAndSource } from '../shell/layer-stack';
 
 /** The Tianditu annotation of page start over the base imagery, when annotations are on. */
 export function addTiandituAnnotation(maxzoom = 18, tiles: string[] = [catalogue.tdtUrl]): void {
-  if (pageState.showtag === 0) addRasterLayer({ id: ANNOTATION_LAYER_ID, tiles, minzoom: 0, maxzoom });
+  if (pageState.showtag === 0) addRasterLayer({ id: ANNOTATION_LAYER_ID, tiles, minzoom: 0, maxzoom, group: 'place-names' });
 }
 
 /** Host: annotations off, until restoreAllMapTag. */

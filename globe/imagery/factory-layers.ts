@@ -3,7 +3,7 @@
 // operation first takes its own list's layers away, so one role never holds two generations.
 import { createProviderLayer, removeProviderLayer } from '../../platform/provider-layers';
 import { attachGpuTileSuperResolutionForRasterLayer, clearGpuTileSuperResolutionLayers, forgetGpuTileBaseLayer } from '../enhancement/registry';
-import { addProviderLayerToStack, removeSourceIfPresent } from '../shell/layer-stack';
+import { addProviderLayerToStack, removeSourceIfPresent, type StackGroup } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { catalogue } from './catalogue';
@@ -31,14 +31,23 @@ function clearList(list: string[]): void {
   list.length = 0;
 }
 
+/**
+ * The group of a factory layer: the street layer over every imagery and name, the labels (the
+ * provider annotations, the relief's) with the place names, the rest base imagery.
+ */
+function factoryGroup(list: readonly string[], id: string): StackGroup {
+  if (list === loadstreetLayer) return 'street-layer';
+  return list === loadLayer && id !== RELIEF_ANNOTATION_LAYER_ID ? 'imagery' : 'place-names';
+}
+
 function replaceList(list: string[], layerList: readonly FactoryLayerPair[], key?: string): void {
   clearList(list);
-  // The street layer lies over whatever imagery shows; the other roles stay under the cover.
-  const below = list === loadstreetLayer ? undefined : lowZoomCover();
+  // The provider's labels go under the low-zoom cover of types 4 and 5, which is drawn in their stead.
+  const below = list === loadGdTagLayer || list === loadBdTagLayer ? lowZoomCover() : undefined;
   for (const [id, providerName] of layerList) {
     list.push(id);
     const layer = createProviderLayer(id, providerName, key ? { key } : undefined);
-    addProviderLayerToStack('imagery', layer, { below });
+    addProviderLayerToStack(factoryGroup(list, id), layer, { below });
     if (list === loadLayer) attachGpuTileSuperResolutionForRasterLayer(id, layer);
   }
 }

@@ -1,7 +1,5 @@
-// The four lists of factory layers by role, and the low-zoom cover of types 4 and 5. They live
-// apart from the code that fills them (factory-layers.ts), so that the super-resolution overlay
-// can ask which layers are annotations and what covers them without importing the imagery code
-// that itself announces layers to the overlay's registry.
+// The four lists of factory layers by role, and the low-zoom cover of types 4 and 5, which the
+// code that fills them (factory-layers.ts) reads.
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { BASE_LAYER_ID } from '../shell/layer-ids';
@@ -27,14 +25,4 @@ const LOW_ZOOM_COVER_LAYER_ID = BASE_LAYER_ID;
 export function lowZoomCover(): string | undefined {
   if (pageState.types !== 4 && pageState.types !== 5) return undefined;
   return map.getLayer(LOW_ZOOM_COVER_LAYER_ID)?.maxzoom === LOW_ZOOM_COVER_MAX_ZOOM ? LOW_ZOOM_COVER_LAYER_ID : undefined;
-}
-
-/** The provider annotations on the map (Gaode, then Baidu): over types 4 and 5 they stay under the low-zoom cover. */
-export function providerAnnotationLayerIds(): string[] {
-  return [...loadGdTagLayer, ...loadBdTagLayer];
-}
-
-/** The Baidu street layer on the map, which lies over the imagery like an annotation. */
-export function streetLayerIds(): string[] {
-  return loadstreetLayer.slice();
 }

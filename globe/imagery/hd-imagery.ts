@@ -70,9 +70,9 @@ export function syncZkHdMap(): void {
     return;
   }
   if (isSearchHd) return;
-  addToStack('imagery', { id: HD_LAYER_ID, type: 'raster', source: HD_SOURCE_ID, minzoom: 17, maxzoom: 19, paint: { 'raster-fade-duration': 0 } });
+  addToStack('imagery-overlays', { id: HD_LAYER_ID, type: 'raster', source: HD_SOURCE_ID, minzoom: 17, maxzoom: 19, paint: { 'raster-fade-duration': 0 } });
   if (!map.getLayer(HD_ANNOTATION_LAYER_ID)) {
-    addToStack('imagery', { id: HD_ANNOTATION_LAYER_ID, type: 'raster', source: HD_ANNOTATION_SOURCE_ID, minzoom: 0, maxzoom: 19 });
+    addToStack('place-names', { id: HD_ANNOTATION_LAYER_ID, type: 'raster', source: HD_ANNOTATION_SOURCE_ID, minzoom: 0, maxzoom: 19 });
   }
   scheduleGpuTileSourceDiscovery();
   sendHDToAndroid(1);
@@ -122,9 +122,9 @@ export function showZkHDMap(): void {
   if (pageState.zoomLevel >= HD_FROM_ZOOM && hdSourcesExist()) {
     if (map.getLayer(HD_LAYER_ID) || isSearchHd) return;
     isSearchHd = true;
-    addToStack('imagery', { id: HD_LAYER_ID, type: 'raster', source: HD_SOURCE_ID, minzoom: 17, maxzoom: 18 });
+    addToStack('imagery-overlays', { id: HD_LAYER_ID, type: 'raster', source: HD_SOURCE_ID, minzoom: 17, maxzoom: 18 });
     if (!map.getLayer(HD_ANNOTATION_LAYER_ID)) {
-      addToStack('imagery', { id: HD_ANNOTATION_LAYER_ID, type: 'raster', source: HD_ANNOTATION_SOURCE_ID, minzoom: 0, maxzoom: 18 });
+      addToStack('place-names', { id: HD_ANNOTATION_LAYER_ID, type: 'raster', source: HD_ANNOTATION_SOURCE_ID, minzoom: 0, maxzoom: 18 });
     }
     sendHDToAndroid(1);
     return;

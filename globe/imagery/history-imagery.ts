@@ -79,7 +79,7 @@ function historyTileUrlArguments(entryPoint: string, cityPosition: number, city:
 function addHistoryLayer(sourceId: string, layerId: string, tileUrl: string): void {
   const source: RasterSourceSpecification = { type: 'raster', tiles: [tileUrl], tileSize: TILE_SIZE };
   map.addSource(sourceId, source);
-  addToStack('imagery', { id: layerId, type: 'raster', source: sourceId, minzoom: HISTORY_MIN_ZOOM, maxzoom: HISTORY_MAX_ZOOM });
+  addToStack('imagery-overlays', { id: layerId, type: 'raster', source: sourceId, minzoom: HISTORY_MIN_ZOOM, maxzoom: HISTORY_MAX_ZOOM });
 }
 
 function showCityLayer(tileUrl: string): void {

@@ -1,13 +1,13 @@
 // The out-of-China overlay: outside China, closer than zoom 9, over the imagery types that want it,
-// the Jilin-1 global mosaic lies over the base imagery at the top of the imagery group. Every sync
-// decides from the map centre whether it shows, builds or removes it, and asks the host to
-// validate its tile URL whenever it appears anew. A check during rendering catches a centre that
-// crosses the outline in a continuous move and an overlay that a base-imagery loader swept away.
-import { restoreGpuTileOverlayOrder } from '../enhancement/overlay';
+// the Jilin-1 global mosaic lies over the base imagery and under the place names (its group in the
+// layer stack, so no sync moves it). Every sync decides from the map centre whether it shows,
+// builds or removes it, and asks the host to validate its tile URL whenever it appears anew. A
+// check during rendering catches a centre that crosses the outline in a continuous move and an
+// overlay that a base-imagery loader swept away.
 import { loggableMessage } from '../enhancement/revision';
 import { forgetGpuTileBaseLayer, isGpuTileBaseLayerKnown, registerGpuTileRasterLayer, setGpuTileBaseLayersSuppressedByInternationalOverlay } from '../enhancement/registry';
 import { androidHas, callAndroidIfPresent } from '../shell/bridge';
-import { addToStack, raiseInGroup, removeLayerAndSource } from '../shell/layer-stack';
+import { addToStack, removeLayerAndSource } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { catalogue, JILIN_MARKER, TILE_SIZE } from './catalogue';
 import { isLngLatInChina } from './china-region';
@@ -80,22 +80,7 @@ function removeInternationalVipOverlay(): void {
 
 function addInternationalVipOverlay(tileUrl: string): void {
   map.addSource(INTERNATIONAL_VIP_SOURCE_ID, { type: 'raster', tiles: [tileUrl], scheme: 'tms', tileSize: TILE_SIZE });
-  addToStack('imagery', { id: INTERNATIONAL_VIP_LAYER_ID, type: 'raster', source: INTERNATIONAL_VIP_SOURCE_ID, minzoom: getInternationalVipMinimumZoom(), maxzoom: 18 });
-}
-
-/**
- * The overlay, with its enhanced tiles when it has some, at the top of the imagery, below only
- * the annotations (which go above both).
- */
-function moveInternationalVipOverlayToTop(): void {
-  if (!map.getLayer(INTERNATIONAL_VIP_LAYER_ID)) return;
-  const enhanced = overlayLayerId(INTERNATIONAL_VIP_LAYER_ID);
-  if (map.getLayer(enhanced)) {
-    raiseInGroup([INTERNATIONAL_VIP_LAYER_ID, enhanced]);
-    restoreGpuTileOverlayOrder();
-    return;
-  }
-  raiseInGroup([INTERNATIONAL_VIP_LAYER_ID]);
+  addToStack('imagery-overlays', { id: INTERNATIONAL_VIP_LAYER_ID, type: 'raster', source: INTERNATIONAL_VIP_SOURCE_ID, minzoom: getInternationalVipMinimumZoom(), maxzoom: 18 });
 }
 
 /** The host is asked once per URL, and again each time the overlay reappears. */
@@ -126,7 +111,6 @@ export function syncInternationalVipLayer(): void {
     const exists = overlayExists();
     if (exists.layer && exists.source && internationalVipOverlayTileUrl === tileUrl) {
       internationalVipOverlayActive = true;
-      moveInternationalVipOverlayToTop();
       // Again only after an imagery switch forgot every base layer: unchanged, it is known already.
       if (!isGpuTileBaseLayerKnown(INTERNATIONAL_VIP_LAYER_ID)) registerGpuTileRasterLayer(INTERNATIONAL_VIP_LAYER_ID);
       validateInternationalJilinTileUrl(tileUrl);

@@ -48,23 +48,23 @@ export function loadTdtLayer(layer: string, annotation: string): void {
   addTiandituAnnotation(18, [tiandituTemplate(annotation, key)]);
 }
 
-/** Type 4: re-projected Gaode imagery; below zoom 4 plain Gaode tiles and the annotation cover it. */
+/** Type 4: re-projected Gaode imagery; below zoom 4 plain Gaode tiles and the annotation cover it (and its labels). */
 export function loadGDLayer(): void {
   clearBaseImagery({ keepFactoryLayers: true });
   // A switch from Baidu would leave its labels over the Gaode imagery.
   removeFactoryAnnotations();
   addGdsl();
-  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.gdUrl], minzoom: 0, maxzoom: LOW_ZOOM_COVER_MAX_ZOOM });
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.gdUrl], minzoom: 0, maxzoom: LOW_ZOOM_COVER_MAX_ZOOM, group: 'place-names' });
   addTiandituAnnotation(LOW_ZOOM_COVER_MAX_ZOOM);
 }
 
-/** Type 5: re-projected Baidu imagery; below zoom 4 plain Gaode tiles and the annotation cover it. */
+/** Type 5: re-projected Baidu imagery; below zoom 4 plain Gaode tiles and the annotation cover it (and its labels). */
 export function loadBDLayer(): void {
   clearBaseImagery({ keepFactoryLayers: true });
   // A switch from Gaode would leave its labels over the Baidu imagery.
   removeFactoryAnnotations();
   addBdsm();
-  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.gdUrl], minzoom: 0, maxzoom: LOW_ZOOM_COVER_MAX_ZOOM });
+  addRasterLayer({ id: BASE_LAYER_ID, tiles: [catalogue.gdUrl], minzoom: 0, maxzoom: LOW_ZOOM_COVER_MAX_ZOOM, group: 'place-names' });
   addTiandituAnnotation(LOW_ZOOM_COVER_MAX_ZOOM);
 }
 

@@ -1,6 +1,6 @@
 // Plain raster layers of the imagery: adding one with its same-id source, and the raster sweep
 // that every base-imagery loader starts with.
-import { addToStack, removeLayerAndSource, removeSourceIfPresent } from '../shell/layer-stack';
+import { addToStack, removeLayerAndSource, removeSourceIfPresent, type StackGroup } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { TILE_SIZE } from './catalogue';
 import { isImageryFloorLayer } from './floor-layers';
@@ -11,13 +11,15 @@ interface RasterLayerSpec {
   minzoom: number;
   maxzoom: number;
   scheme?: 'xyz' | 'tms';
+  /** the stack group it joins: base imagery unless said */
+  group?: StackGroup;
 }
 
-/** A raster source and its same-id layer, at the top of the imagery. A leftover of the id is replaced, never doubled. */
-export function addRasterLayer({ id, tiles, minzoom, maxzoom, scheme }: RasterLayerSpec): void {
+/** A raster source and its same-id layer, at the top of its group. A leftover of the id is replaced, never doubled. */
+export function addRasterLayer({ id, tiles, minzoom, maxzoom, scheme, group = 'imagery' }: RasterLayerSpec): void {
   removeLayerAndSource(id);
   map.addSource(id, { type: 'raster', tiles, tileSize: TILE_SIZE, ...(scheme === 'tms' ? { scheme } : {}) });
-  addToStack('imagery', { id, type: 'raster', source: id, minzoom, maxzoom });
+  addToStack(group, { id, type: 'raster', source: id, minzoom, maxzoom });
 }
 
 /**

@@ -76,16 +76,16 @@ test('switching annotations off also takes the HD annotation', async ({ globe })
   expect(style.sources).toEqual(['paid-zk-imagery-0']);
 });
 
-test('the street layer survives imagery switches until delBdsl; addTxsl replaces the provider imagery', async ({ globe }) => {
+test('the street layer survives imagery switches above the new imagery until delBdsl; addTxsl replaces the provider imagery', async ({ globe }) => {
   await globe.call('changeImageLayer', 4, 0, 0);
   await globe.call('addBdsl');
   await globe.call('addBdsl');
   expect(await ids(globe)).toEqual(['gdsl', 'gdslan', 'tiandituimg', 'tiandituano', 'bdsl']);
-  // the new factory imagery also lies under the low-zoom cover; the street layer stays uppermost
+  // the new factory imagery lies under the names and the low-zoom cover; the street layer stays uppermost
   await globe.call('addTxsl');
-  expect(await ids(globe)).toEqual(['gdslan', 'txsl', 'tiandituimg', 'tiandituano', 'bdsl']);
+  expect(await ids(globe)).toEqual(['txsl', 'gdslan', 'tiandituimg', 'tiandituano', 'bdsl']);
   await globe.call('changeImageLayer', 6, 0, 0);
-  expect(await ids(globe)).toEqual(['bdsl', 'tiandituimg', 'tiandituano']);
+  expect(await ids(globe)).toEqual(['tiandituimg', 'tiandituano', 'bdsl']);
   await globe.call('delBdsl');
   await globe.call('delBdsl');
   expect(await ids(globe)).toEqual(['tiandituimg', 'tiandituano']);

@@ -66,7 +66,7 @@ export const IMAGERY_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
   loadTdt2Layer: layersAre(['tiandituimg raster', 'tiandituano raster']),
   loadZkLayerJl: layersAre(['paid-zk-imagery-0 raster', 'paid-jl-imagery-0 raster', 'tiandituano raster']),
   loadJLTdtLayer: layersAre(['tiandituimg raster', 'tiandituimg2 raster', 'tiandituano raster']),
-  addTxsl: layersAre(['paid-zk-imagery-0 raster', 'tiandituano raster', 'txsl custom']),
+  addTxsl: layersAre(['paid-zk-imagery-0 raster', 'txsl custom', 'tiandituano raster']),
   addBdsl: layersAre(['paid-zk-imagery-0 raster', 'tiandituano raster', 'bdsl custom']),
   delBdsl: {
     valid: [],

@@ -44,7 +44,8 @@ test('from zoom 16.9 over type 0: both layers and a report on every zoom event, 
   for (const [zoom, state] of steps) expect(state, `zoom ${zoom}`).toBe(zoom >= 16.9 ? 1 : 0);
   expect(await hdStates(globe, mark)).toHaveLength(steps.length);
   expect(await hdView(globe)).toMatchObject({ imagery: [17, 19], annotation: [0, 19] });
-  expect((await layerOrder(globe)).slice(-2)).toEqual(['tiandituhd-layer', 'tiandituanohd-layer']);
+  // over the base, under its names and the HD names
+  expect((await layerOrder(globe)).slice(-3)).toEqual(['tiandituhd-layer', 'tiandituano', 'tiandituanohd-layer']);
   // The HD tiles arrive with the HD token (the base imagery has none and fails).
   await expect.poll(async () => ((await globe.admin('requests?service=geovis')) as { path: string; status: number }[])
     .some((r) => r.status === 200 && /\/img\/1[78]\//.test(r.path))).toBe(true);

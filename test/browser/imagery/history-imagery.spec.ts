@@ -53,7 +53,8 @@ test('a city\'s history: the flight, the layer over the visible base, signed til
   expect(view.pitch).toBe(0);
   expect(view.zooms).toEqual([6, 16.4]);
   expect(view.tiles).toEqual([yearUrl(globe, 2020)]);
-  expect((await layerOrder(globe)).at(-1)).toBe('historyimage-layer');
+  // over the visible base, under its names
+  expect((await layerOrder(globe)).slice(-2)).toEqual(['historyimage-layer', 'tiandituano']);
   expect(await rasterOpacity(globe, 'paid-zk-imagery-0')).toBe(1);
   await expect.poll(async () => (await seriesRequests(globe)).some((r) => r.status === 200 && r.path.includes('beijing_2020'))).toBe(true);
 

@@ -20,7 +20,13 @@ const JL1 = 'jl-global-token-0001';
 const settings = loadSettings();
 const globalTemplate = (origin: string, token: string) => `${origin}/sim/jilin/getMap/{z}/{x}/{y}?mk=${settings.jilin.globalMapKey}&tk=${token}`;
 
-test('shows outside China above zoom 9 for types 0, 1, 4, 5 and 7, never for 2, 3 and 6; validated anew at each appearance', async ({ globe }) => {
+/** The place names over each imagery type, which lie above the overlay (types 4 and 5 with the low-zoom cover over the provider's labels). */
+const NAMES: Record<number, string[]> = {
+  0: ['tiandituano'], 1: ['tiandituano'], 7: ['tiandituano'],
+  4: ['gdslan', 'tiandituimg', 'tiandituano'], 5: ['bdsman', 'tiandituimg', 'tiandituano'],
+};
+
+test('shows outside China above zoom 9 for types 0, 1, 4, 5 and 7, never for 2, 3 and 6, under the place names; validated anew at each appearance', async ({ globe }) => {
   const template = globalTemplate(globe.origin, '');
   for (const type of [0, 1, 4, 5, 7]) {
     await globe.call('changeImageLayer', type, 1, 1);
@@ -28,7 +34,7 @@ test('shows outside China above zoom 9 for types 0, 1, 4, 5 and 7, never for 2, 
     await expect.poll(() => overlayShown(globe), `type ${type} at zoom 9`).toBe(false);
     let mark = await now(globe);
     await jumpTo(globe, PARIS, 9.01);
-    expect(await overlayView(globe), `type ${type} at zoom 9.01`).toEqual({ layer: true, source: true, onTop: true, tiles: template, scheme: 'tms', zooms: [9, 18] });
+    expect(await overlayView(globe), `type ${type} at zoom 9.01`).toEqual({ layer: true, source: true, above: NAMES[type], tiles: template, scheme: 'tms', zooms: [9, 18] });
     expect(await callsSince(globe, mark, VALIDATE)).toEqual([[template]]);
     // Moving on outside China keeps it without asking again.
     await jumpTo(globe, [-74, 40.7], 12);
@@ -45,7 +51,7 @@ test('shows outside China above zoom 9 for types 0, 1, 4, 5 and 7, never for 2, 
     expect(await callsSince(globe, mark, VALIDATE)).toEqual([[template]]);
     // The switch's sweep takes the overlay and its queued sync brings it back.
     await globe.call('changeImageLayer', type, 1, 2);
-    await expect.poll(async () => (await overlayView(globe)).onTop, `type ${type} after a switch`).toBe(true);
+    await expect.poll(async () => (await overlayView(globe)).above, `type ${type} after a switch`).toEqual(NAMES[type]);
   }
   for (const type of [2, 3, 6]) {
     await globe.call('changeImageLayer', type, 1, 1);
@@ -161,21 +167,21 @@ test('the fallback keeps the overlay away until a refresh or a switch', async ({
   expect(await callsSince(globe, mark, VALIDATE)).toHaveLength(1);
 });
 
-test('an overlay that a loader swept away comes back from the render-time check, on top of the imagery again', async ({ globe }) => {
+test('an overlay that a loader swept away comes back from the render-time check, over the new imagery and under its names', async ({ globe }) => {
   await globe.call('changeImageLayer', 4, 1, 1);
   await jumpTo(globe, PARIS, 12);
-  expect((await overlayView(globe)).onTop).toBe(true);
+  expect((await overlayView(globe)).above).toEqual(NAMES[4]);
   // A host loader sweeps every raster layer and queues no sync of its own: right after the call
   // (in the same task, before any frame can run the render-time check) the overlay is gone.
   expect(await globe.page.evaluate((layerId) => { (window as any).loadTdt2Layer(); return !!(window as any).map.getLayer(layerId); }, OVERLAY_LAYER)).toBe(false);
-  await expect.poll(async () => (await overlayView(globe)).onTop).toBe(true);
-  // The weather picture lies above all imagery: the next sync raises the overlay only to the top of the imagery.
+  await expect.poll(async () => (await overlayView(globe)).above).toEqual(['tiandituano']);
+  // The weather picture lies above all imagery, the overlay and its names stay under it.
   await globe.call('loadWeatherLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/0/0/0`);
-  expect((await layerOrder(globe)).slice(-2)).toEqual([OVERLAY_LAYER, 'webp-layer']);
+  expect((await layerOrder(globe)).slice(-3)).toEqual([OVERLAY_LAYER, 'tiandituano', 'webp-layer']);
   await globe.call('loadTdt2Layer');
   await globe.call('loadWeatherLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/0/0/0`);
   await jumpTo(globe, PARIS, 12.2);
-  expect((await layerOrder(globe)).slice(-2)).toEqual([OVERLAY_LAYER, 'webp-layer']);
+  expect((await layerOrder(globe)).slice(-3)).toEqual([OVERLAY_LAYER, 'tiandituano', 'webp-layer']);
 });
 
 test('a centre that crosses the border during a continuous move is caught while the camera moves', async ({ globe }) => {
@@ -199,7 +205,8 @@ test('while the overlay shows, super-resolution enhances only the overlay; leavi
   await expect.poll(() => overlayTiles(globe, OVERLAY_LAYER)).toBeTruthy();
   expect(await overlayTiles(globe, 'tiandituimg')).toBeUndefined();
   const order = await layerOrder(globe);
-  expect(order.indexOf(`${OVERLAY_LAYER}-gpu-sr`)).toBe(order.indexOf(OVERLAY_LAYER) + 1);
+  // its enhanced tiles right above it, the names above both
+  expect(order.slice(order.indexOf(OVERLAY_LAYER))).toEqual([OVERLAY_LAYER, `${OVERLAY_LAYER}-gpu-sr`, 'tiandituano']);
   await jumpTo(globe, BEIJING, 11);
   expect(await overlayTiles(globe, OVERLAY_LAYER)).toBeUndefined();
   await expect.poll(() => overlayTiles(globe, 'tiandituimg')).toBeTruthy();

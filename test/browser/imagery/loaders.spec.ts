@@ -96,12 +96,12 @@ test('the loaders the host calls directly', async ({ globe }) => {
   for (const [name, args, expected] of DIRECT) {
     await globe.call('addBdsl');
     await globe.call(name, ...args);
-    // the factory imagery goes with every one of them; the street layer stays
-    expect(await lines(globe), `${name}(${args.join(', ')})`).toEqual(['bdsl custom', ...expected]);
+    // the factory imagery goes with every one of them; the street layer stays, above the new imagery
+    expect(await lines(globe), `${name}(${args.join(', ')})`).toEqual([...expected, 'bdsl custom']);
   }
   // loadJLTdtLayer draws one key for its upper imagery and the annotation
   await globe.call('loadJLTdtLayer');
-  const [, upper, label] = (await readStyle(globe)).layers.slice(1).map((l) => queryValue(l.tiles, 'tk'));
+  const [, upper, label] = (await readStyle(globe)).layers.map((l) => queryValue(l.tiles, 'tk'));
   expect(label).toBe(upper);
 });
 
@@ -120,9 +120,10 @@ test('annotations off: no loader adds tiandituano, gdslan or bdsman', async ({ g
 test('the raster sweep takes every raster layer with its same-id source, and nothing else', async ({ globe }) => {
   await globe.call('addBdsl');
   await globe.call('loadWeatherLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/0/0/0`);
+  // layers of nobody's (a source under one of the page's own ids would go with its owner: the switch ends history mode)
   await onMap(globe, `
-    map.addSource('history-tiles', { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 });
-    map.addLayer({ id: 'history-2015', type: 'raster', source: 'history-tiles' });
+    map.addSource('old-tiles', { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 });
+    map.addLayer({ id: 'old-2015', type: 'raster', source: 'old-tiles' });
     map.addSource('foreign', { type: 'raster', tiles: ['https://tiles.example/{z}/{x}/{y}.png'], tileSize: 256 });
     map.addLayer({ id: 'foreign', type: 'raster', source: 'foreign' });
     map.addSource('points', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
@@ -130,8 +131,9 @@ test('the raster sweep takes every raster layer with its same-id source, and not
   `);
   await globe.call('changeImageLayer', 6, 0, 0);
   const style = await readStyle(globe);
-  expect(layerIds(style)).toEqual(['bdsl', 'points-circles', 'tiandituimg', 'tiandituano']);
-  expect(style.sources.sort()).toEqual(['history-tiles', 'points', 'tiandituano', 'tiandituimg', 'webp-image']);
+  // the sweep leaves the street layer and the circles; the new imagery and its names go under the street layer
+  expect(layerIds(style)).toEqual(['tiandituimg', 'tiandituano', 'bdsl', 'points-circles']);
+  expect(style.sources.sort()).toEqual(['old-tiles', 'points', 'tiandituano', 'tiandituimg', 'webp-image']);
 });
 
 test('loadWeatherLayer lays one picture over the world on top; a second call replaces it', async ({ globe }) => {

@@ -109,7 +109,7 @@ export const MODES_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
       { args: [116.39, 39.91, 'beijing', 2020, 5], position: 5 },
     ],
     async check(globe) {
-      expect((await layerOrder(globe)).at(-1)).toBe('historyimage-layer');
+      expect((await layerOrder(globe)).slice(-2)).toEqual(['historyimage-layer', 'tiandituano']);
       expect(await sourceTiles(globe, 'historyimage')).toBe(`${globe.origin}/sim/geovis/plus/v1/time-series/cities/beijing/beijing_2020/tiles/{z}/{x}/{y}.webp?sign=s`);
     },
   },

@@ -14,7 +14,8 @@ export async function jumpTo(globe: GlobePage, center: [number, number], zoom: n
 export interface OverlayView {
   layer: boolean;
   source: boolean;
-  onTop: boolean;
+  /** the layers above the overlay, bottom to top: the place names and what lies over the imagery */
+  above: string[];
   tiles?: string;
   scheme?: string;
   zooms?: [number, number];
@@ -27,7 +28,7 @@ export function overlayView(globe: GlobePage): Promise<OverlayView> {
     const source = m.getSource(sourceId)?.serialize();
     const order: string[] = m.getLayersOrder();
     return {
-      layer: !!layer, source: !!source, onTop: order[order.length - 1] === layerId,
+      layer: !!layer, source: !!source, above: layer ? order.slice(order.indexOf(layerId) + 1) : [],
       tiles: source?.tiles?.[0], scheme: source?.scheme, zooms: layer ? [layer.minzoom, layer.maxzoom] : undefined,
     };
   }, [OVERLAY_SOURCE, OVERLAY_LAYER] as const);

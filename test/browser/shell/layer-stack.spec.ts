@@ -1,13 +1,22 @@
 // The layer stack as the user meets it: what they opened (population, heritage, routes, places,
 // panoramas, marker lists) stays above the imagery through every imagery change and mode, at once
-// and after the tiles are in, with no camera move to put it right; and a seeded random sequence of
-// host calls that keeps the stack's order after every step.
+// and after the tiles are in, with no camera move to put it right; the place names over every
+// imagery overlay and the street layer over every new base, on the screen too; and a seeded random
+// sequence of host calls that keeps the stack's order after every step.
+import { writeFileSync } from 'node:fs';
+import { decode, type Picture } from '../platform/harness/pixels';
 import { enableSuperResolution } from '../enhancement/sr-helpers';
 import { expect, literal, test, type GlobePage } from '../fixture';
 import { jumpStill } from './camera-helpers';
 
-/** The overlay groups from the bottom, with the layers each holds; any other layer is imagery. */
+/** The low-zoom cover of types 4 and 5 (plain Gaode tiles under tiandituimg's id, to zoom 4), as `order` names it. */
+const LOW_ZOOM_COVER = 'tiandituimg (low-zoom cover)';
+
+/** The groups above the base imagery, from the bottom, with the layers each holds; any other layer is base imagery. */
 const OVERLAY_GROUPS: ReadonlyArray<readonly [group: string, ids: readonly string[]]> = [
+  ['imagery overlays', ['international-vip-tiles-layer', 'tiandituhd-layer', 'historyimage-layer', ...[2019, 2020, 2021].map((y) => `historyimage-layer-${y}`)]],
+  ['place names', ['gdslan', 'bdsman', LOW_ZOOM_COVER, 'tiandituano', 'tiandituanohd-layer', 'tdtdxzj']],
+  ['street layer', ['bdsl']],
   ['weather', ['webp-layer']],
   ['thematic areas', ['pop-age-fill', 'pop-age-line', 'pop-age-highlight']],
   ['thematic lines', ['silk-land-glow', 'silk-land-main', 'silk-sea-glow', 'silk-sea-main', 'xz-line-glow', 'xz-line-main', 'xz-city-halo', 'xz-city-dot']],
@@ -20,7 +29,8 @@ const OVERLAY_GROUPS: ReadonlyArray<readonly [group: string, ids: readonly strin
 ];
 
 const rankOf = new Map(OVERLAY_GROUPS.flatMap(([, ids], i) => ids.map((id) => [id, i + 1] as const)));
-const rank = (id: string): number => rankOf.get(id) ?? 0;
+/** A super-resolution overlay lies right above its base layer, in the base layer's group. */
+const rank = (id: string): number => rankOf.get(id.replace(/-gpu-sr$/, '')) ?? 0;
 const groupName = (r: number): string => (r === 0 ? 'imagery' : OVERLAY_GROUPS[r - 1]![0]);
 
 /** Every layer that lies above a layer of a higher group, as "a (group) over b (group)". */
@@ -39,13 +49,16 @@ const PARIS_12 = { center: [2.35, 48.86], zoom: 12 };
 
 type Call = readonly [name: string, ...args: unknown[]];
 
+/** The map's layer order, the low-zoom cover named apart from the base imagery that shares its id (page code). */
+const READ_ORDER = `window.map.getLayersOrder().map((id) => id === 'tiandituimg' && window.map.getLayer(id).maxzoom === 4 ? ${JSON.stringify(LOW_ZOOM_COVER)} : id)`;
+
 /** Runs host calls in one task and reads the layer order in the same task: before any frame. */
 function callAndRead(globe: GlobePage, calls: readonly Call[]): Promise<string[]> {
   const code = calls.map(([name, ...args]) => `${name}(${args.map(literal).join(', ')});`).join(' ');
-  return globe.page.evaluate(`(() => { ${code} return window.map.getLayersOrder(); })()`) as Promise<string[]>;
+  return globe.page.evaluate(`(() => { ${code} return ${READ_ORDER}; })()`) as Promise<string[]>;
 }
 
-const order = (globe: GlobePage): Promise<string[]> => globe.page.evaluate(() => (window as any).map.getLayersOrder());
+const order = (globe: GlobePage): Promise<string[]> => globe.page.evaluate(READ_ORDER) as Promise<string[]>;
 
 
 /** Waits for a drawn frame with every requested tile in (a repaint is asked for, so an idle map answers too). */
@@ -152,6 +165,102 @@ test('what the user opened stays above the imagery through every imagery change 
   expect(weather, 'the weather picture stands').toBeGreaterThan(-1);
 });
 
+/** The layers of lower groups that lie above `id`: none when it stands over all of them. */
+function buriedUnder(orderNow: readonly string[], id: string): string[] {
+  return orderNow.slice(orderNow.indexOf(id) + 1).filter((other) => rank(other) < rank(id));
+}
+
+/** The map drawn with every tile in, the re-projected layers' too, as a picture of the canvas and its PNG. */
+async function drawn(globe: GlobePage): Promise<{ picture: Picture; png: Buffer }> {
+  await expect.poll(() => globe.page.evaluate(() => {
+    const m = (window as any).map;
+    return m.getLayersOrder().every((id: string) => m.getLayer(id).type !== 'custom' || m.getLayoutProperty(id, 'visibility') === 'none'
+      || m.getLayer(id).implementation.isCoverageComplete?.() !== false);
+  }), { timeout: 30_000, message: 're-projected layers complete' }).toBe(true);
+  await tilesLoaded(globe);
+  const png = await globe.page.locator('canvas.maplibregl-canvas').screenshot();
+  return { picture: await decode(png), png };
+}
+
+/** The picture with one layer hidden for the moment. */
+async function drawnWithout(globe: GlobePage, id: string): Promise<Picture> {
+  await globe.page.evaluate((i) => (window as any).map.setLayoutProperty(i, 'visibility', 'none'), id);
+  const { picture } = await drawn(globe);
+  await globe.page.evaluate((i) => (window as any).map.setLayoutProperty(i, 'visibility', 'visible'), id);
+  return picture;
+}
+
+/** A picture of the test beside its results, to be looked at. */
+async function keepPicture(name: string, png: Buffer): Promise<void> {
+  const path = test.info().outputPath(name);
+  writeFileSync(path, png);
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+/** Pixels where two pictures of one view differ clearly. */
+function differing(a: Picture, b: Picture): number {
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 3) {
+    if (Math.abs(a.data[i]! - b.data[i]!) + Math.abs(a.data[i + 1]! - b.data[i + 1]!) + Math.abs(a.data[i + 2]! - b.data[i + 2]!) > 48) count++;
+  }
+  return count;
+}
+
+const PHONE = { width: 412, height: 915 };
+const PARIS_10 = { center: [2.35, 48.86], zoom: 10 };
+
+test('the place names lie over the out-of-China overlay: at Paris zoom 10 the labels are on the screen over it', async ({ globe }) => {
+  await globe.page.setViewportSize(PHONE);
+  await globe.admin('tokens', { service: 'geovis', tokens: ['zk-token-1'] });
+  await globe.admin('tokens', { service: 'jilin', tokens: ['jl-token-1'] });
+  await globe.call('getZkJlToen', 'zk-token-1', 'jl-token-1');
+  // Over the first style's imagery and names, before any switch.
+  await jumpStill(globe, PARIS_10);
+  await waitForLayer(globe, 'international-vip-tiles-layer');
+  expect(buriedUnder(await order(globe), 'tiandituano'), 'imagery over the names').toEqual([]);
+  const { picture, png } = await drawn(globe);
+  await keepPicture('paris-10-labels-over-the-overlay.png', png);
+  const pixels = picture.width * picture.height;
+  // the overlay covers the base imagery (without the base the view stays the same), and the labels lie over it
+  expect(differing(picture, await drawnWithout(globe, 'paid-zk-imagery-0')), 'base imagery showing through').toBeLessThan(pixels * 0.01);
+  const labelPixels = differing(picture, await drawnWithout(globe, 'tiandituano'));
+  expect(labelPixels, 'label pixels on top').toBeGreaterThan(pixels * 0.02);
+  expect(labelPixels).toBeLessThan(pixels * 0.3);
+  // After a switch the overlay comes back under the new names, and a sync as the camera moves on keeps it there.
+  await globe.call('changeImageLayer', 0, 0, 1);
+  await waitForLayer(globe, 'international-vip-tiles-layer');
+  expect(buriedUnder(await order(globe), 'tiandituano'), 'after a switch').toEqual([]);
+  await jumpStill(globe, { center: [2.4, 48.9], zoom: 10.5 });
+  await tilesLoaded(globe);
+  expect(buriedUnder(await order(globe), 'tiandituano'), 'after a move').toEqual([]);
+});
+
+test('the street layer the host turned on stays over every new base, at once and on the screen, until the host takes it off', async ({ globe }) => {
+  test.setTimeout(180_000);
+  await globe.page.setViewportSize(PHONE);
+  await jumpStill(globe, BEIJING_12);
+  await globe.call('addBdsl');
+  const switches: Call[] = [
+    ...[0, 1, 2, 3, 4, 5, 6, 7].map((type, i): Call => ['changeImageLayer', type, 0, i + 1]),
+    ['changeImageLayer', 0, -1, 9], ['loadZkLayerArc'], ['loadTdt2Layer'], ['loadZkLayerJl'], ['loadJLTdtLayer'], ['loadZkTdtLayer'],
+    ['loadCustomLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`, 'xyz'],
+    ['tdtdx'], ['addTxsl'], ['restoreAllMapTag', 0], ['loadInternationalVipFallback'], ['changeImageLayer', 1, 0, 10],
+  ];
+  for (const call of switches) {
+    const atOnce = await callAndRead(globe, [call]);
+    expect(buriedUnder(atOnce, 'bdsl'), `${call[0]}(${call.slice(1).map(literal).join(', ')}): ${atOnce.join(', ')}`).toEqual([]);
+  }
+  await expect.poll(async () => buriedUnder(await order(globe), 'bdsl'), 'after the timers of the last switch').toEqual([]);
+  // On the screen: the street map covers the Tianditu imagery the last switch brought.
+  const { picture, png } = await drawn(globe);
+  await keepPicture('beijing-12-street-layer-after-switches.png', png);
+  expect(differing(picture, await drawnWithout(globe, 'bdsl')), 'street layer pixels').toBeGreaterThan(picture.width * picture.height * 0.5);
+  await globe.call('delBdsl');
+  expect(await order(globe)).not.toContain('bdsl');
+  await globe.call('changeImageLayer', 6, 0, 11);
+  expect(await order(globe)).not.toContain('bdsl');
+});
+
 /** A small seeded generator (mulberry32), so that a failing sequence can be run again. */
 function generator(seed: number): () => number {
   let a = seed >>> 0;
@@ -205,7 +314,7 @@ test('a seeded random sequence of host calls keeps the stack after every step', 
     const calls = pick(actions)();
     const [first] = calls;
     const seen = first![0] === 'jumpTo'
-      ? await globe.page.evaluate((c) => { const m = (window as any).map; m.stop(); m.jumpTo(c); return m.getLayersOrder() as string[]; }, first![1] as object)
+      ? await globe.page.evaluate(`(() => { window.map.stop(); window.map.jumpTo(${JSON.stringify(first![1])}); return ${READ_ORDER}; })()`) as string[]
       : await callAndRead(globe, calls);
     const what = calls.map(([name, ...args]) => `${name}(${args.map((a) => (Array.isArray(a) ? `[${a.length} items]` : literal(a))).join(', ')})`).join('; ');
     expect(stackFaults(seen), `seed ${seed}, step ${step}: ${what}\norder: ${seen.join(', ')}`).toEqual([]);

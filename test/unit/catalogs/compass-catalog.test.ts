@@ -199,6 +199,63 @@ describe('compass_catalog.json', () => {
       k.professional[2].items[0].sourceUrl = `file:///sdcard/faces/professional/56.jpg`;
       return '/professional/2/items/0/sourceUrl';
     }, 'face-address'],
+    ['a simple picture that only looks like a PNG', (k) => {
+      k.simple[0].items[1].sourceUrl = `${storage}simple/9.png.jpg`;
+      return '/simple/0/items/1/sourceUrl';
+    }, 'face-picture'],
+    ['a professional picture that only looks like a JPG', (k) => {
+      k.professional[1].items[0].sourceUrl = `${storage}professional/52.jpg.png`;
+      return '/professional/1/items/0/sourceUrl';
+    }, 'face-picture'],
+    ['a face address of another scheme that ends in http', (k) => {
+      k.simple[0].items[0].sourceUrl = k.simple[0].items[0].sourceUrl.replace(/^https?:/, 'xhttp:');
+      return '/simple/0/items/0/sourceUrl';
+    }, 'face-address'],
+    ['a ring type drawn as it is made dynamic', (k) => {
+      const at = findRing(k, (ring) => ring.ringTypeId === 'bagua' && !ring.isDynamic);
+      ringAt(k, at).isDynamic = true;
+      return `${ringPath(at)}/isDynamic`;
+    }, 'computed-ring'],
+    ['an empty face name', (k) => {
+      k.simple[2].items[1].name = '';
+      return '/simple/2/items/1/name';
+    }, 'minLength'],
+    ['a description that is no text', (k) => {
+      (k.professional[0].items[2] as unknown as { description: unknown }).description = 17;
+      return '/professional/0/items/2/description';
+    }, 'type'],
+    ['isDynamic written as text', (k) => {
+      const at = findRing(k, (ring) => ring.isDynamic === true);
+      (ringAt(k, at) as { isDynamic: unknown }).isDynamic = 'true';
+      return `${ringPath(at)}/isDynamic`;
+    }, 'type'],
+    ['a weight written as text', (k) => {
+      (k.professional[0].items[0].ringConfig[1] as { weight: unknown }).weight = '2';
+      return '/professional/0/items/0/ringConfig/1/weight';
+    }, 'weight'],
+    ['an unknown theme, named alike on the face', (k) => {
+      const face = k.professional[1].items[1];
+      (face.theme as { id: string }).id = 'gold_leaf';
+      (face as { themeId: string }).themeId = 'gold_leaf';
+      return '/professional/1/items/1/themeId';
+    }, 'theme-id'],
+    ['an unknown theme id in the theme', (k) => {
+      const face = k.professional[1].items[1];
+      (face.theme as { id: string }).id = 'gold_leaf';
+      (face as { themeId: string }).themeId = 'gold_leaf';
+      return '/professional/1/items/1/theme/id';
+    }, 'theme-id'],
+    ['a ring type never used', (k) => {
+      for (const face of k.professional.flatMap((category) => category.items)) {
+        for (const ring of face.ringConfig) if (ring.ringTypeId === 'bagua_nature') ring.ringTypeId = 'bagua';
+      }
+      return '/professional';
+    }, 'ring-type-order'],
+    ['the first ring type first used out of its order', (k) => {
+      const rings = k.professional[0].items[0].ringConfig;
+      [rings[0], rings[1]] = [rings[1], rings[0]];
+      return '/professional';
+    }, 'ring-type-order'],
     ['a professional picture that is not JPG', (k) => {
       k.professional[0].items[0].sourceUrl = `${storage}professional/51.png`;
       return '/professional/0/items/0/sourceUrl';
@@ -224,7 +281,50 @@ describe('compass_catalog.json', () => {
       (k.professional[0].items[0] as unknown as Record<string, unknown>).colour = 'red';
       return '/professional/0/items/0';
     }, 'additionalProperties'],
+    // every record refuses a missing field and a misspelt one
+    ...missingAndMisspelt(),
   ];
+
+  /** A field taken away, or renamed as a slip of the pen would, at each level of the format. */
+  function missingAndMisspelt(): [string, Breaker, string][] {
+    const record = (k: CompassCatalog, path: string): Record<string, unknown> =>
+      path.split('/').slice(1).reduce<any>((at, part) => at[part], k);
+    // (a dynamic ring without its calcEngine breaks a rule of its own, above)
+    const levels: [what: string, path: string, field: string, misspelt: string][] = [
+      ['a ring', '/professional/0/items/0/ringConfig/2', 'weight', 'wieght'],
+      ['a ring', '/professional/1/items/0/ringConfig/0', 'ringTypeId', 'ringTypeID'],
+      ['a dynamic ring', '', 'calcEngine', 'calcEngin'],
+      ['a ring\'s input', '', 'type', 'typ'],
+      ['a theme', '/professional/0/items/0/theme', 'colorWater', 'colourWater'],
+      ['a theme', '/professional/0/items/0/theme', 'name', 'title'],
+      ['a professional face', '/professional/0/items/1', 'description', 'desc'],
+      ['a professional face', '/professional/0/items/1', 'themeId', 'themeID'],
+      ['a professional face', '/professional/0/items/1', 'ringConfig', 'ringsConfig'],
+      ['a simple face', '/simple/2/items/0', 'sourceUrl', 'sourceURL'],
+      ['a simple face', '/simple/2/items/0', 'id', 'ID'],
+      ['a category', '/simple/4', 'name', 'title'],
+      ['a category', '/professional/3', 'items', 'item'],
+    ];
+    const place = (k: CompassCatalog, path: string, field: string): string => {
+      if (path) return path;
+      if (field === 'calcEngine') return ringPath(findRing(k, (ring) => ring.isDynamic === true));
+      return `${ringPath(findRing(k, (ring) => ring.requiresInput !== undefined))}/requiresInput`;
+    };
+    return levels.flatMap(([what, path, field, misspelt]): [string, Breaker, string][] => [
+      ...(field === 'calcEngine' ? [] : [[`${what} without its ${field}`, (k: CompassCatalog) => {
+        const at = place(k, path, field);
+        delete record(k, at)[field];
+        return at;
+      }, 'required'] as [string, Breaker, string]]),
+      [`${what} with ${field} misspelt as ${misspelt}`, (k) => {
+        const at = place(k, path, field);
+        const fields = record(k, at);
+        fields[misspelt] = fields[field];
+        delete fields[field];
+        return at;
+      }, 'additionalProperties'],
+    ]);
+  }
 
   test.each(cases)('refuses %s, naming the place and the rule', (_case, breakIt, rule) => {
     const catalog = fresh();
@@ -242,6 +342,23 @@ describe('compass_catalog.json', () => {
     const unknown = fresh();
     (unknown.professional[0].items[0].ringConfig[3] as { ringTypeId: string }).ringTypeId = 'moon_phase';
     expect(formatProblem(check(unknown)[0])).toMatch(/^compass_catalog\.json \/professional\/0\/items\/0\/ringConfig\/3\/ringTypeId: must be equal to one of the allowed values: degree, direction, .* \(one of the 44 ring types\) \[ring-type\]$/);
+  });
+
+  test('refuses a misspelt or unknown field at the top, naming it', () => {
+    const catalog = fresh() as unknown as Record<string, unknown>;
+    catalog.proffesional = catalog.professional;
+    delete catalog.professional;
+    const problems = check(catalog);
+    expect(problems).toContainEqual(expect.objectContaining({ path: '', rule: 'required' }));
+    expect(problems.map(formatProblem)).toContain('compass_catalog.json /: has unknown field "proffesional" [additionalProperties]');
+  });
+
+  test('a ring type or computation never used is named', () => {
+    const catalog = fresh();
+    for (const ring of catalog.professional.flatMap((category) => category.items).flatMap((face) => face.ringConfig)) {
+      if (ring.ringTypeId === 'bagua_nature') ring.ringTypeId = 'bagua';
+    }
+    expect(check(catalog).map(formatProblem)).toContain('compass_catalog.json /professional: ring types never used: bagua_nature [ring-type-order]');
   });
 
   test('refuses what is not a catalogue at all', () => {

@@ -15,6 +15,24 @@ describe('extractPaidLayerErrorCode', () => {
     ['no event', null as unknown as MapErrorLike, 0],
     // the six patterns, in order
     ['status with a colon', withMessage('Status: 418 teapot'), 418],
+    // codes no bare-code or phrase rule knows, written with and without a colon or equals sign
+    ['status and a blank', withMessage('tile failed with status 404'), 404],
+    ['status and a reason', withMessage('Status 404 Not Found'), 404],
+    ['status, colon, no blanks', withMessage('status:404'), 404],
+    ['status, blanks round the colon', withMessage('status : 410'), 410],
+    ['status, blanks round the equals sign', withMessage('status = 500'), 500],
+    ['error and a blank', withMessage('error 503'), 503],
+    ['Error and a blank, capitalised', withMessage('Tile Error 504 from upstream'), 504],
+    ['error, colon, no blanks', withMessage('error:418'), 418],
+    ['error with an equals sign', withMessage('error= 500'), 500],
+    ['code and a blank', withMessage('code 409'), 409],
+    ['code with a colon', withMessage('code: 451'), 451],
+    ['error, blanks round the colon', withMessage('error : 503'), 503],
+    ['code, blanks round the colon', withMessage('code : 409'), 409],
+    // the edges of the range
+    ['status 100, the lowest code', withMessage('status: 100'), 100],
+    ['status 599, the highest code', withMessage('status: 599'), 599],
+    ['status 099 is no code', withMessage('status: 099'), 0],
     ['status with an equals sign and no space', withMessage('status=503'), 503],
     ['status code written as one word', withMessage('statuscode=504'), 504],
     ['status_code', withMessage('status_code: 409'), 409],
@@ -27,6 +45,13 @@ describe('extractPaidLayerErrorCode', () => {
     ['code with equals', withMessage('code=451'), 451],
     ['three digits and a reason', withMessage('(got 403 Forbidden)'), 403],
     ['three digits and a reason written together', withMessage('got 429toomanyrequests'), 429],
+    // a code with its reason comes before a bare code of higher rank
+    ['401 Unauthorized, then a bare 429', withMessage('401 Unauthorized, retried: 429'), 401],
+    ['403Forbidden written together, then a bare 429', withMessage('403Forbidden, retried: 429'), 403],
+    ['502 too many requests, then a bare 429', withMessage('502 too many requests; 429'), 502],
+    ['502 toomanyrequests written together, then a bare 429', withMessage('502 toomanyrequests; 429'), 502],
+    ['502 bad gateway, then a bare 429', withMessage('502 bad gateway; 429'), 502],
+    ['502 badgateway written together, then a bare 429', withMessage('502 badgateway; 429'), 502],
     // a first match out of range falls to the next pattern
     ['status 700, then the code pattern', withMessage('status: 700, code: 503'), 503],
     ['status 700 and nothing else', withMessage('status: 700'), 0],
@@ -61,6 +86,7 @@ describe('extractPaidLayerErrorCode', () => {
     ['a status in the event\'s URL', { sourceId: 'a', url: 'http://host/x?status=429' }, 0],
     ['a tile column 401 in the message\'s URL', withMessage('Failed to fetch http://host/base/v1/img/12/401/502?token=abc'), 0],
     ['a token with three digits in the error\'s URL', { error: { url: 'http://host/getMap/9/1/2?tk=a403b', message: 'network failure' } }, 0],
+    ['a message that starts with its URL', withMessage('http://host/base/v1/img/12/401/7?token=abc failed'), 0],
     ['the browser\'s decode message of a 200 answer', withMessage(DECODE), 0],
     ['the older decode message', withMessage('Could not load image. Please make sure to use a supported image type such as PNG or JPEG. Note that SVGs are not supported.'), 0],
     ['a decode message with a status field keeps the status', { error: { status: 403, message: DECODE } }, 403],
@@ -75,6 +101,8 @@ describe('isNotAnImageError', () => {
     ['an HTTP failure', { error: { status: 401, message: 'AJAXError: Unauthorized (401): http://x' } }, false],
     ['a network failure', withMessage('Failed to fetch'), false],
     ['no error object', { sourceId: 's' }, false],
+    ['a decode message with a status: an HTTP failure', { error: { status: 403, message: 'Could not load image because of The source image could not be decoded.' } }, false],
+    ['a decode message with a status on the event', { status: 502, error: { message: 'Could not load image because of The source image could not be decoded.' } }, false],
     ['no event', null as unknown as MapErrorLike, false],
   ])('%s', (_name, event, expected) => {
     expect(isNotAnImageError(event)).toBe(expected);
@@ -91,6 +119,8 @@ describe('getPaidLayerErrorText', () => {
   test('an event without an error object gives its source id and URL only', () => {
     expect(getPaidLayerErrorText({ sourceId: 's', url: 'U', error: null })).toBe('s u');
     expect(getPaidLayerErrorText({})).toBe('');
+    expect(getPaidLayerErrorText(null)).toBe('');
+    expect(getPaidLayerErrorText(undefined)).toBe('');
   });
 
   test('an error whose text form throws leaves that part out', () => {

@@ -28,6 +28,46 @@ describe('where the camera may stand', () => {
     for (const zoom of [12, 16]) expect(constrainCamera(GLOBE, 0, 90, zoom).lat).toBeLessThan(MAX_MERCATOR_LATITUDE);
   });
 
+  // How near the pole the centre may come: onto it while the polar cap beyond the imagery fits in
+  // half the view's shorter side, then back towards the imagery's edge, on it once the cap is four
+  // times that. Two phone views: 412 x 915 CSS pixels, and 1080 x 1920 (a tablet).
+  const PHONE = { ...GLOBE, width: 412, height: 915 };
+  const TABLET = { ...GLOBE, width: 1080, height: 1920 };
+  /** Screen pixels from the centre at `lat` to the imagery's edge, at the planet's size there. */
+  const gapToImageryEdge = (lat: number, zoom: number): number => {
+    const radius = (512 * 2 ** zoom) / (2 * Math.PI) / Math.cos((MAX_MERCATOR_LATITUDE * Math.PI) / 180);
+    return (radius * (Math.abs(lat) - MAX_MERCATOR_LATITUDE) * Math.PI) / 180;
+  };
+  test.each([
+    // view, zoom, the northernmost centre
+    ['phone', PHONE, 2, 87.567], ['phone', PHONE, 2.5, 86.347], ['phone', PHONE, 3, 85.484],
+    ['phone', PHONE, 3.5, MAX_MERCATOR_LATITUDE], ['phone', PHONE, 4, MAX_MERCATOR_LATITUDE], ['phone', PHONE, 5, MAX_MERCATOR_LATITUDE],
+    ['tablet', TABLET, 2, 90], ['tablet', TABLET, 2.5, 90], ['tablet', TABLET, 3, 88.861],
+    ['tablet', TABLET, 3.5, 87.262], ['tablet', TABLET, 4, 86.131], ['tablet', TABLET, 5, MAX_MERCATOR_LATITUDE],
+  ])('on a %s view at zoom %s the centre comes no nearer the pole than %s', (_name, view, zoom, limit) => {
+    for (const sign of [1, -1]) {
+      const camera = constrainCamera(view, 40, sign * 90, zoom);
+      expect(camera).toEqual({ lng: 40, lat: expect.closeTo(sign * limit, 3), zoom });
+      // the imagery's edge never lies further from the centre than half the view's shorter side
+      expect(gapToImageryEdge(camera.lat, zoom)).toBeLessThanOrEqual(Math.min(view.width, view.height) / 2 + 1e-9);
+      // a centre short of the limit stays where it is asked to be
+      expect(constrainCamera(view, 40, sign * (limit - 0.5), zoom).lat).toBeCloseTo(sign * (limit - 0.5), 9);
+    }
+  });
+
+  test('the pole limit falls steadily as the globe grows, from the pole to the imagery edge', () => {
+    for (const view of [PHONE, TABLET]) {
+      let last = 90;
+      for (let zoom = 1; zoom <= 6; zoom += 0.125) {
+        const lat = constrainCamera(view, 0, 90, zoom).lat;
+        expect(lat, `zoom ${zoom}`).toBeLessThanOrEqual(last);
+        expect(lat).toBeGreaterThanOrEqual(MAX_MERCATOR_LATITUDE);
+        last = lat;
+      }
+      expect(last).toBeCloseTo(MAX_MERCATOR_LATITUDE, 9);
+    }
+  });
+
   test('the flat map fills the view: zoomed out it stays at the filling zoom over the equator', () => {
     const out = constrainCamera(FLAT, 116.39, 39.91, 0.6);
     expect([out.lat, out.zoom]).toEqual([0, expect.closeTo(Math.log2(800 / 512), 9)]);

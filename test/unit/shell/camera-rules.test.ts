@@ -67,9 +67,26 @@ describe('reset decisions', () => {
     [{ lng: home.lng + 0.0009, lat: home.lat - 0.0009, zoom: 0.6009, bearing: 0.009, pitch: -0.009 }, true],
     [{ ...home, zoom: 0.602, bearing: 0, pitch: 0 }, false],
     [{ ...home, lng: home.lng + 0.002, zoom: 0.6, bearing: 0, pitch: 0 }, false],
+    [{ ...home, lng: home.lng - 0.002, zoom: 0.6, bearing: 0, pitch: 0 }, false],
+    // latitude alone: the globe off the home centre to the north or south is not home
+    [{ ...home, lat: home.lat + 0.002, zoom: 0.6, bearing: 0, pitch: 0 }, false],
+    [{ ...home, lat: home.lat - 0.002, zoom: 0.6, bearing: 0, pitch: 0 }, false],
+    [{ ...home, lat: -home.lat, zoom: 0.6, bearing: 0, pitch: 0 }, false],
+    [{ ...home, lat: home.lat + 0.0009, zoom: 0.6, bearing: 0, pitch: 0 }, true],
+    [{ ...home, zoom: 0.5991, bearing: 0, pitch: 0 }, true],
+    [{ ...home, zoom: 0.598, bearing: 0, pitch: 0 }, false],
     [{ ...home, zoom: 0.6, bearing: 0.01, pitch: 0 }, false],
+    [{ ...home, zoom: 0.6, bearing: 0, pitch: 0.01 }, false],
   ])('%j is the home view: %s', (view, atHome) => {
     expect(isAtHomeView(view, home)).toBe(atHome);
+  });
+
+  test.each([
+    // a thousandth of a degree off is still home, in either coordinate (a home at 0, 0 keeps the sums exact)
+    [{ lng: 0.001, lat: 0 }, true], [{ lng: 0, lat: 0.001 }, true], [{ lng: -0.001, lat: -0.001 }, true],
+    [{ lng: 0.0011, lat: 0 }, false], [{ lng: 0, lat: -0.0011 }, false],
+  ])('%j is home for a home at 0, 0: %s', (place, atHome) => {
+    expect(isAtHomeView({ ...place, zoom: 0.6, bearing: 0, pitch: 0 }, { lng: 0, lat: 0 })).toBe(atHome);
   });
 });
 
