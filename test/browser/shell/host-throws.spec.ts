@@ -91,7 +91,7 @@ const ROWS: Row[] = [
     object: 'Android', method: 'requestPaidLayerTokenRetryWithDetails', what: 'the later error listeners still run',
     async run(globe) {
       // The page's first tiles failed without a token: a loaded tile ends that streak, so the next error asks again.
-      await globe.page.evaluate(() => (window as any).map.fire('sourcedata', { sourceId: 'paid-zk-imagery-0', tile: {}, dataType: 'source' }));
+      await globe.page.evaluate(() => (window as any).map.fire('sourcedata', { sourceId: 'paid-zk-imagery-0', tile: { state: 'loaded' }, dataType: 'source' }));
       await globe.clearBridgeCalls();
       await listenLater(globe, 'error');
       await globe.page.evaluate(() => (window as any).map.fire('error', {
@@ -107,7 +107,7 @@ const ROWS: Row[] = [
     async run(globe) {
       await globe.clearBridgeCalls();
       await listenLater(globe, 'sourcedata');
-      await globe.page.evaluate(() => (window as any).map.fire('sourcedata', { sourceId: 'paid-zk-imagery-0', tile: {}, dataType: 'source' }));
+      await globe.page.evaluate(() => (window as any).map.fire('sourcedata', { sourceId: 'paid-zk-imagery-0', tile: { state: 'loaded' }, dataType: 'source' }));
       expect(await reports(globe, 'confirmPaidLayerTokenLoadWithRequestId')).toEqual([[0, 0]]);
       await laterListenerRan(globe);
     },
