@@ -11,6 +11,7 @@ import { looseNumber } from '../../platform/loose';
 import { addToStack, removeLayerAndSource } from '../shell/layer-stack';
 import { afterNextIdle } from '../shell/events';
 import { map } from '../shell/map';
+import { cancelResetMapAnimation } from '../shell/reset-state';
 import { zoomReduceMap } from '../shell/zoom';
 import { pageState } from '../state';
 import { TILE_SIZE } from './catalogue';
@@ -93,7 +94,10 @@ export function historyImageLayer(lng: unknown, lat: unknown, city: unknown, yea
   if (!tileUrl) return;
   pageState.userInteracting = true;
   const place = positionArguments('historyImageLayer', lng, 1, lat, 2);
-  if (place) map.flyTo({ center: place, zoom: CITY_FLIGHT_ZOOM, pitch: 0, essential: true });
+  if (place) {
+    cancelResetMapAnimation();
+    map.flyTo({ center: place, zoom: CITY_FLIGHT_ZOOM, pitch: 0, essential: true });
+  }
   showCityLayer(tileUrl);
 }
 
@@ -111,7 +115,10 @@ export function switchHistoryImageLayer(year: unknown, url: unknown): void {
   if (y === undefined) return refuseArgument('switchHistoryImageLayer', 1, 'year', YEAR_TAKES, year);
   const tiles = textArgument('switchHistoryImageLayer', 2, 'url', 'the year\'s tile address template (a text)', url);
   if (tiles === undefined) return;
-  if (pageState.zoomLevel > 16) map.jumpTo({ zoom: 16 });
+  if (pageState.zoomLevel > 16) {
+    cancelResetMapAnimation();
+    map.jumpTo({ zoom: 16 });
+  }
   removeLayerAndSource(historyYearLayerId(y), historyYearSourceId(y));
   addHistoryLayer(historyYearSourceId(y), historyYearLayerId(y), tiles);
   sweepAtNextIdle(y);

@@ -30,7 +30,7 @@ import { applyAtmosphere, map } from './map';
 import { afterMapAtRest, reportBounds, reportCentre, onZoomEndReport } from './reports';
 import { reportBearingOnTwoFingers, reportMapBearing } from './bearing';
 import { onInteractionEnd, onInteractionStart, onMapClick } from './interaction';
-import { cancelResetOnForeignMove } from './reset';
+import { cancelResetOnForeignMove } from './reset-state';
 import { spinGlobe } from './spin';
 import { markUniversitiesZooming, refreshUniversitiesAfterMove, refreshUniversitiesAfterZoom } from '../thematic/universities';
 import { applyZoomCapAndScale, levelPitchNearMinimumZoom, overZoomByPinch, overZoomByWheel, recordPinchStart, rememberZoomStart } from './zoom';
