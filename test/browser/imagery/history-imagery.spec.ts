@@ -147,10 +147,19 @@ const zoomAfterZoomingTo = (globe: GlobePage, zoom: number): Promise<number> => 
   m.zoomTo(z, { duration: 300 });
 }), zoom);
 
-const switches: { name: string; call: [string, ...unknown[]]; base: string }[] = [
-  { name: 'Gaode imagery', call: ['changeImageLayer', 4, 1, 4], base: 'tiandituimg' },
-  { name: 'Tianditu imagery', call: ['changeImageLayer', 1, 1, 1], base: 'tiandituimg' },
-  { name: 'paid GeoVis imagery', call: ['changeImageLayer', 0, 1, 9], base: 'paid-zk-imagery-9' },
+// Every entry point that loads base imagery, the switch and the host's direct loaders alike (the
+// first two are what the host calls when tiles fail).
+const switches: { name: string; call: (globe: GlobePage) => [string, ...unknown[]]; base: string }[] = [
+  { name: 'Gaode imagery', call: () => ['changeImageLayer', 4, 1, 4], base: 'tiandituimg' },
+  { name: 'Tianditu imagery', call: () => ['changeImageLayer', 1, 1, 1], base: 'tiandituimg' },
+  { name: 'paid GeoVis imagery', call: () => ['changeImageLayer', 0, 1, 9], base: 'paid-zk-imagery-9' },
+  { name: 'the out-of-China fallback', call: () => ['loadInternationalVipFallback'], base: 'tiandituimg' },
+  { name: 'the paid fallback (GeoVis and Esri)', call: () => ['loadZkLayerArc'], base: 'tiandituimg2' },
+  { name: 'Esri imagery', call: () => ['loadTdt2Layer'], base: 'tiandituimg' },
+  { name: 'GeoVis imagery outside the paid protocol', call: () => ['loadZkTdtLayer'], base: 'tiandituimg' },
+  { name: 'Jilin-1 and Tianditu imagery', call: () => ['loadJLTdtLayer'], base: 'tiandituimg2' },
+  { name: 'GeoVis and Jilin-1 imagery', call: () => ['loadZkLayerJl'], base: 'paid-jl-imagery-0' },
+  { name: 'a custom template', call: (globe) => ['loadCustomLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`, 'xyz'], base: 'tiandituimg' },
 ];
 for (const { name, call, base } of switches) {
   test(`an imagery switch to ${name} during history mode ends it: no history layer, visible base, the normal zoom cap`, async ({ globe }) => {
@@ -161,11 +170,12 @@ for (const { name, call, base } of switches) {
     // A second year still waits for its tiles when the switch comes: its sweep must not hide the new base.
     await globe.admin('fault', { service: 'geovis', status: 0, delayMs: 800 });
     await globe.call('switchHistoryImageLayer', 2020, yearUrl(globe, 2020));
-    await globe.call(...call);
+    await globe.call(...call(globe));
     await globe.admin('fault?service=geovis', undefined, 'DELETE');
     expect(await historyLayers(globe)).toEqual([]);
     await nextIdle(globe);
     expect(await rasterOpacity(globe, base)).toBe(1);
+    expect(await rasterOpacity(globe, 'tiandituano')).toBe(1);
     expect(await zoomAfterZoomingTo(globe, 17)).toBeCloseTo(17, 5);
   });
 }
