@@ -8,7 +8,7 @@ import type { RasterSourceSpecification } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { positionArguments, refuseArgument, textArgument } from '../host-refusal';
 import { looseNumber } from '../../platform/loose';
-import { addToStack, removeLayerAndSource } from '../shell/layer-stack';
+import { addToStack, removeLayerAndSource, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { afterNextIdle } from '../shell/events';
 import { map } from '../shell/map';
 import { cancelResetMapAnimation } from '../shell/reset-state';
@@ -201,8 +201,14 @@ function removeAllHistoryForYear(keep: number): void {
 /** Host: every history layer goes (history mode stays as it is); a sweep still waiting is dropped. */
 export function removeAllHistory(): void {
   pendingSweepYear = undefined;
-  removeLayerAndSource(HISTORY_LAYER_ID, HISTORY_SOURCE_ID);
+  removeLayerIfPresent(HISTORY_LAYER_ID);
+  // The engine refuses to remove a source that a layer still draws (and says so as an error).
+  if (!isSourceDrawn(HISTORY_SOURCE_ID)) removeSourceIfPresent(HISTORY_SOURCE_ID);
   removeAllHistoryForYear(0);
+}
+
+function isSourceDrawn(sourceId: string): boolean {
+  return map.getLayersOrder().some((id) => (map.getLayer(id) as { source?: string } | undefined)?.source === sourceId);
 }
 
 function setBaseOpacity(opacity: number): void {
