@@ -35,6 +35,8 @@ let pendingYearTilesLoaded = 0;
 let pendingYearFailureStatus: number | undefined;
 /** a wait for the next idle moment is registered */
 let idleWaitArmed = false;
+/** the year the last sweep kept, on screen over the hidden base, while its layer stands */
+let shownYear: number | undefined;
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
@@ -157,14 +159,25 @@ function sweepPendingYear(): void {
   }
   hideDefaultLayer();
   removeAllHistoryForYear(keep);
+  shownYear = keep;
 }
 
 /**
- * A year whose tiles all failed: its layer goes, the base stays visible and history mode stays as
- * it was before the switch. The line names the year and status only: the URL carries the signature.
+ * A year whose tiles all failed: it goes, and so do the years switched to before it since the
+ * last sweep (the latest switch wanted none of them): the screen is as before the switches, the
+ * year shown then over the hidden base, or the base. History mode stays as it was, unless the
+ * year that failed was the one shown (its switch replaced its layer): the base shows again then.
+ * The line names the year and status only: the URL carries the signature.
  */
 function dropFailedYear(year: number, status: number): void {
   removeLayerAndSource(historyYearLayerId(year), historyYearSourceId(year));
+  if (shownYear === year) {
+    shownYear = undefined;
+    showDefaultLayer();
+  }
+  for (const other of yearsOnMap()) {
+    if (other !== shownYear) removeLayerAndSource(historyYearLayerId(other), historyYearSourceId(other));
+  }
   console.warn(`${TAG} year ${year} did not load (status ${status}); the base imagery stays`);
 }
 
@@ -201,6 +214,7 @@ function removeAllHistoryForYear(keep: number): void {
 /** Host: every history layer goes (history mode stays as it is); a sweep still waiting is dropped. */
 export function removeAllHistory(): void {
   pendingSweepYear = undefined;
+  shownYear = undefined;
   removeLayerIfPresent(HISTORY_LAYER_ID);
   // The engine refuses to remove a source that a layer still draws (and says so as an error).
   if (!isSourceDrawn(HISTORY_SOURCE_ID)) removeSourceIfPresent(HISTORY_SOURCE_ID);

@@ -11,20 +11,14 @@ import { pageState } from '../state';
 import { addTiandituAnnotation } from './annotations';
 import { catalogue, drawFreshTiandituKey, ESRI_WORLD_IMAGERY_URL, HUAWEI_SATELLITE_URL, tiandituTemplate } from './catalogue';
 import { addBdsm, addGdsl, delMap, LOW_ZOOM_COVER_MAX_ZOOM, removeFactoryAnnotations } from './factory-layers';
-import { endHistoryForImagerySwitch } from './history-imagery';
 import { activatePaidLayerFallback, getPaidJlSourceId, getPaidZkSourceId } from './paid-tokens';
 import { addRasterLayer, rasterSweep } from './raster-layers';
 import { BASE_LAYER_ID, HUAWEI_LAYER_ID, UPPER_BASE_LAYER_ID, WEATHER_LAYER_ID, WEATHER_SOURCE_ID } from '../shell/layer-ids';
 
 
-/**
- * Steps 1–3 of every loader: the sweep, then the factory imagery unless the loader keeps it. The
- * sweep takes the history years, so history mode ends with it, whichever entry point loads: a year
- * switch still waiting for its idle moment would otherwise hide the new base with no year shown.
- */
+/** Steps 1–3 of every loader: the sweep, then the factory imagery unless the loader keeps it. */
 function clearBaseImagery({ keepFactoryLayers = false } = {}): void {
   clearGpuTileSuperResolutionLayers();
-  endHistoryForImagerySwitch();
   rasterSweep();
   if (!keepFactoryLayers) delMap();
 }
@@ -155,8 +149,8 @@ const WORLD_CORNERS: [[number, number], [number, number], [number, number], [num
 
 /**
  * Host: one picture over the whole world, over all imagery and under the thematic overlays. A
- * second picture replaces the first in its source (which the raster sweep leaves behind), and the
- * layer comes back if the sweep took it.
+ * second picture replaces the first in its source; after a raster sweep (which takes the layer
+ * and its source) it is laid anew.
  */
 export function loadWeatherLayer(imageUrl: unknown): void {
   const url = textArgument('loadWeatherLayer', 1, 'imageUrl', 'a picture address (a text)', imageUrl);

@@ -141,6 +141,44 @@ test('years: text and number make the same layer; a year of any number is swept 
   expect(await historyLayers(globe)).toEqual([]);
 });
 
+/** The history layers with the sources of the style, to compare before and after a burst of switches. */
+const historyState = (globe: GlobePage) => globe.page.evaluate(() => {
+  const m = (window as any).map;
+  return { layers: m.getLayersOrder(), sources: Object.keys(m.getStyle().sources).sort() };
+});
+
+test('a thousand switches whose last year fails leave the map as before them, shown year or none, nothing stacked', async ({ globe }) => {
+  await jumpTo(globe, BEIJING, 12);
+  await globe.call('switchHistoryImageLayer', 2016, yearUrl(globe, 2016));
+  // Its tiles in, the year is shown over the hidden base.
+  await expect.poll(() => rasterOpacity(globe, 'paid-zk-imagery-0')).toBe(0);
+  const burst = (origin: string, sign: string) => globe.page.evaluate(([o, good]) => {
+    const url = (year: number, s: string) => `${o}/sim/geovis/plus/v1/time-series/cities/beijing/beijing_${year}/tiles/{z}/{x}/{y}.webp?sign=${s}`;
+    // Years 2017 to 2025 in turn; the last switch (to 2017) is refused by the service.
+    for (let i = 0; i < 1000; i++) {
+      const year = 2017 + (i % 9);
+      (window as any).switchHistoryImageLayer(year, url(year, i === 999 ? 'expired-sign' : good));
+    }
+  }, [origin, sign] as const);
+
+  // With a year shown: that year over the hidden base, as before.
+  const before = await historyState(globe);
+  await burst(globe.origin, SIGN);
+  expect((await historyLayers(globe)).length).toBe(10);
+  await expect.poll(() => historyLayers(globe)).toEqual(['historyimage-layer-2016']);
+  expect(await historyState(globe)).toEqual(before);
+  expect(await rasterOpacity(globe, 'paid-zk-imagery-0')).toBe(0);
+
+  // Without history: the base, and no year at all.
+  await globe.call('removeAllHistory');
+  await globe.call('showDefaultLayer');
+  const without = await historyState(globe);
+  await burst(globe.origin, SIGN);
+  await expect.poll(() => historyLayers(globe)).toEqual([]);
+  expect(await historyState(globe)).toEqual(without);
+  expect(await rasterOpacity(globe, 'paid-zk-imagery-0')).toBe(1);
+});
+
 const zoomAfterZoomingTo = (globe: GlobePage, zoom: number): Promise<number> => globe.page.evaluate((z) => new Promise<number>((resolve) => {
   const m = (window as any).map;
   m.once('zoomend', () => resolve(m.getZoom()));

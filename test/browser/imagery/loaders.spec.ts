@@ -131,7 +131,8 @@ test('the raster sweep takes every raster layer with its same-id source, and not
   await globe.call('changeImageLayer', 6, 0, 0);
   const style = await readStyle(globe);
   expect(layerIds(style)).toEqual(['bdsl', 'points-circles', 'tiandituimg', 'tiandituano']);
-  expect(style.sources.sort()).toEqual(['historyimage', 'points', 'tiandituano', 'tiandituimg', 'webp-image']);
+  // The weather picture's source goes with its layer: nothing lays the picture again but the host.
+  expect(style.sources.sort()).toEqual(['historyimage', 'points', 'tiandituano', 'tiandituimg']);
 });
 
 test('loadWeatherLayer lays one picture over the world on top; a second call replaces it', async ({ globe }) => {
