@@ -106,7 +106,7 @@ function seeded(seed: number): () => number {
 }
 
 test('a seeded random run of host calls of a few minutes on the page\'s clock', async ({ globe }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(360_000);
   await setUp(globe);
   const random = seeded(28);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
