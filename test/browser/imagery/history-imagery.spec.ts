@@ -187,7 +187,7 @@ const zoomAfterZoomingTo = (globe: GlobePage, zoom: number): Promise<number> => 
 
 // Every entry point that loads base imagery, the switch and the host's direct loaders alike (the
 // first two are what the host calls when tiles fail).
-const switches: { name: string; call: (globe: GlobePage) => [string, ...unknown[]]; base: string }[] = [
+const switches: { name: string; call: (globe: GlobePage) => [string, ...unknown[]]; base?: string }[] = [
   { name: 'Gaode imagery', call: () => ['changeImageLayer', 4, 1, 4], base: 'tiandituimg' },
   { name: 'Tianditu imagery', call: () => ['changeImageLayer', 1, 1, 1], base: 'tiandituimg' },
   { name: 'paid GeoVis imagery', call: () => ['changeImageLayer', 0, 1, 9], base: 'paid-zk-imagery-9' },
@@ -198,6 +198,8 @@ const switches: { name: string; call: (globe: GlobePage) => [string, ...unknown[
   { name: 'Jilin-1 and Tianditu imagery', call: () => ['loadJLTdtLayer'], base: 'tiandituimg2' },
   { name: 'GeoVis and Jilin-1 imagery', call: () => ['loadZkLayerJl'], base: 'paid-jl-imagery-0' },
   { name: 'a custom template', call: (globe) => ['loadCustomLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`, 'xyz'], base: 'tiandituimg' },
+  // Provider layers only, which history mode never hides.
+  { name: 'the shaded relief', call: () => ['tdtdx'] },
 ];
 for (const { name, call, base } of switches) {
   test(`an imagery switch to ${name} during history mode ends it: no history layer, visible base, the normal zoom cap`, async ({ globe }) => {
@@ -212,8 +214,10 @@ for (const { name, call, base } of switches) {
     await globe.admin('fault?service=geovis', undefined, 'DELETE');
     expect(await historyLayers(globe)).toEqual([]);
     await nextIdle(globe);
-    expect(await rasterOpacity(globe, base)).toBe(1);
-    expect(await rasterOpacity(globe, 'tiandituano')).toBe(1);
+    if (base) {
+      expect(await rasterOpacity(globe, base)).toBe(1);
+      expect(await rasterOpacity(globe, 'tiandituano')).toBe(1);
+    }
     expect(await zoomAfterZoomingTo(globe, 17)).toBeCloseTo(17, 5);
   });
 }
