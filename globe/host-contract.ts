@@ -101,7 +101,7 @@ export const GLOBE_ENTRY_POINTS = [
   { name: 'resetMapOrientation', group: 'camera', args: [flag('resetPitch', 'also level the pitch')], doc: 'Eases the bearing (and with the flag the pitch) to 0 over 600 ms.' },
   { name: 'initMap', group: 'camera', args: [], doc: 'Only below zoom 1: centres on the home centre at once and eases bearing and pitch to 0 over 2 s.' },
   { name: 'zoomTo', group: 'camera', args: [zoom, { ...value('options', 'a record handed back as the event data of the zoom\'s move events'), optional: true }], doc: 'Stops the camera, then animates the zoom over 2 s.' },
-  { name: 'resetMap', group: 'camera', args: [], doc: 'Back to the home view: lift to zoom 1.2 if tilted below it, level over the home centre, fly out to zoom 0.6, then the idle spin. Any other camera movement or a touch cancels it.' },
+  { name: 'resetMap', group: 'camera', args: [], doc: 'Back to the home view: lift to zoom 1.2 if tilted below it, level over the home centre, fly out to zoom 0.6, then the idle spin. Any other camera command or movement, or a touch, cancels it: the camera stays where that put it, without the spin.' },
   { name: 'flyToPosition', group: 'camera', args: [], doc: 'The same as resetMap.' },
   // location and search flights: latitude first
   { name: 'flyToLocation', group: 'location and search flights', args: [lat, lng, int('imageLayerType', 'the imagery type shown: 2 and 3 fly to zoom 12, others to 17')], doc: 'Flies to the user\'s position at pitch 0, stopping the 360 rotation (reported as 0, 0); the location marker goes there if no later request came.' },
@@ -128,7 +128,7 @@ export const GLOBE_ENTRY_POINTS = [
       int('mode', '-1 makes type 0 load the Huawei imagery; other values the normal imagery'),
       long('requestId', 'the host\'s id of this load of a paid type (0 or 7); anything but a non-zero number counts as 0'),
     ],
-    doc: 'Switches the base imagery: every raster layer goes, the type\'s layers and (unless annotations are off) the annotation come. Types 0 and 7 start a paid load under the request id.',
+    doc: 'Switches the base imagery: every raster layer goes, the type\'s layers and (unless annotations are off) the annotation come. Types 0 and 7 start a paid load under the request id. This and every other load of base imagery (the loaders below, loadInternationalVipFallback, tdtdx) end history mode and take the weather picture away.',
   },
   {
     name: 'loadCustomLayer',
@@ -136,7 +136,7 @@ export const GLOBE_ENTRY_POINTS = [
     args: [text('url', 'tile template with {z}, {x}, {y}'), text('scheme', '"tms" for TMS rows; anything else XYZ')],
     doc: 'Shows a tile template of the host\'s choice as base imagery (imagery type 10).',
   },
-  { name: 'loadWeatherLayer', group: 'imagery', args: [text('imageUrl', 'a picture of the whole Web Mercator world')], doc: 'Lays one picture over the whole world, above all imagery and under the thematic overlays and markers; a second call replaces the picture.' },
+  { name: 'loadWeatherLayer', group: 'imagery', args: [text('imageUrl', 'a picture of the whole Web Mercator world')], doc: 'Lays one picture over the whole world, above all imagery and under the thematic overlays and markers; a second call replaces the picture. A load of base imagery takes it away.' },
   { name: 'loadZkTdtLayer', group: 'imagery', args: [], doc: 'GeoVis Earth imagery outside the paid protocol, with the Tianditu annotation under a fresh key.' },
   { name: 'loadZkLayerArc', group: 'imagery', args: [], doc: 'The paid fallback: GeoVis Earth imagery to zoom 9, Esri World Imagery above; paid tile errors are ignored until the next changeImageLayer.' },
   { name: 'loadTdt2Layer', group: 'imagery', args: [], doc: 'Esri World Imagery as base imagery.' },
@@ -169,10 +169,10 @@ export const GLOBE_ENTRY_POINTS = [
     name: 'setZkHdOptimizationEnabled',
     group: 'HD imagery',
     args: [flag('enabled', 'true or 1 switches the mode on; anything else off'), text('ztoken', 'the HD imagery token; a new one rebuilds the HD source')],
-    doc: 'Over GeoVis Earth imagery (type 0) adds the HD imagery from zoom 16.9 (drawn from 17) with its annotation; sendHDToAndroid reports the state now and at every zoom step.',
+    doc: 'Over GeoVis Earth imagery (type 0) adds the HD imagery from zoom 16.9 (drawn from 17) with its annotation; sendHDToAndroid reports the state now and at every zoom step. Switched off, the HD layers and sources go.',
   },
   { name: 'openZkHdMap', group: 'HD imagery', args: [text('ztoken', 'the HD imagery token')], doc: 'Older call: switches the mode on and makes the HD sources; the layers come with the next zoom step or showZkHDMap. No report.' },
-  { name: 'closeZkHdMap', group: 'HD imagery', args: [], doc: 'Switches the mode off and takes the HD layers away. No report.' },
+  { name: 'closeZkHdMap', group: 'HD imagery', args: [], doc: 'Switches the mode off and takes the HD layers and sources away. No report.' },
   { name: 'showZkHDMap', group: 'HD imagery', args: [], doc: 'Older evaluation over type 0 with the mode on: from zoom 16.9 adds the HD layers (reports 1), below it takes them away (reports 0).' },
   // history imagery
   {
@@ -191,7 +191,7 @@ export const GLOBE_ENTRY_POINTS = [
     name: 'switchHistoryImageLayer',
     group: 'history imagery',
     args: [int('year', 'the year, 2016 to 2025 (others get a layer that no later switch sweeps)'), text('url', 'the complete tile template of that year')],
-    doc: 'Lays another year on top of the imagery (jumping to zoom 16 when closer); once its tiles are in, hides the base imagery (zoom held at 16.3, no HD) and drops the other years. Of switches in quick succession only the latest one\'s year stays.',
+    doc: 'Lays another year on top of the imagery (jumping to zoom 16 when closer); once its tiles are in, hides the base imagery (zoom held at 16.3, no HD) and drops the other years. Of switches in quick succession only the latest one\'s year stays; when none of its tiles load, it goes with the years switched to since the last one shown, which stays.',
   },
   { name: 'removeAllHistory', group: 'history imagery', args: [], doc: 'Takes every history layer away (the base stays hidden until showDefaultLayer).' },
   { name: 'showDefaultLayer', group: 'history imagery', args: [], doc: 'Leaves history mode: the base imagery and its annotation show again.' },

@@ -5,7 +5,7 @@
 import { forgetGpuTileBaseLayer, scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
 import { flagArgument, tokenArgument } from '../host-refusal';
 import { sendToAndroid } from '../shell/bridge';
-import { addToStack, removeLayerIfPresent } from '../shell/layer-stack';
+import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { pageState } from '../state';
 import { catalogue, TILE_SIZE, tokenInQuery, zkImgTileTpls } from './catalogue';
@@ -51,7 +51,14 @@ function createHdSources(token: string): void {
   }
 }
 
-/** The HD layers go (their sources stay) and the host hears 0. */
+/** The mode is off: its sources go with its layers, so that nothing of it stays on the map. */
+function removeHdSources(): void {
+  removeSourceIfPresent(HD_SOURCE_ID);
+  removeSourceIfPresent(HD_ANNOTATION_SOURCE_ID);
+  zkHdToken = '';
+}
+
+/** The HD layers go (their sources stay while the mode is on) and the host hears 0. */
 export function removeStrictZkHdLayers(): void {
   forgetGpuTileBaseLayer(HD_LAYER_ID);
   removeHdLayers();
@@ -83,6 +90,7 @@ export function setZkHdOptimizationEnabled(enabled: unknown, ztoken: unknown): v
   isShowHd = flagArgument('setZkHdOptimizationEnabled', 1, 'enabled', enabled);
   if (!isShowHd) {
     removeStrictZkHdLayers();
+    removeHdSources();
     return;
   }
   const token = tokenArgument('setZkHdOptimizationEnabled', 2, 'ztoken', ztoken);
@@ -105,11 +113,12 @@ export function openZkHdMap(ztoken: unknown): void {
   createHdSources(tokenArgument('openZkHdMap', 1, 'ztoken', ztoken));
 }
 
-/** Host, older call: the mode off and the layers gone, without a report. */
+/** Host, older call: the mode off and its layers and sources gone, without a report. */
 export function closeZkHdMap(): void {
   isShowHd = false;
   forgetGpuTileBaseLayer(HD_LAYER_ID);
   removeHdLayers();
+  removeHdSources();
   isSearchHd = false;
 }
 

@@ -8,9 +8,10 @@ import type { RasterSourceSpecification } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { positionArguments, refuseArgument, textArgument } from '../host-refusal';
 import { looseNumber } from '../../platform/loose';
-import { addToStack, removeLayerAndSource } from '../shell/layer-stack';
+import { addToStack, removeLayerAndSource, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { afterNextIdle } from '../shell/events';
 import { map } from '../shell/map';
+import { cancelResetMapAnimation } from '../shell/reset-state';
 import { zoomReduceMap } from '../shell/zoom';
 import { pageState } from '../state';
 import { TILE_SIZE } from './catalogue';
@@ -34,6 +35,8 @@ let pendingYearTilesLoaded = 0;
 let pendingYearFailureStatus: number | undefined;
 /** a wait for the next idle moment is registered */
 let idleWaitArmed = false;
+/** the year the last sweep kept, on screen over the hidden base, while its layer stands */
+let shownYear: number | undefined;
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
@@ -93,7 +96,10 @@ export function historyImageLayer(lng: unknown, lat: unknown, city: unknown, yea
   if (!tileUrl) return;
   pageState.userInteracting = true;
   const place = positionArguments('historyImageLayer', lng, 1, lat, 2);
-  if (place) map.flyTo({ center: place, zoom: CITY_FLIGHT_ZOOM, pitch: 0, essential: true });
+  if (place) {
+    cancelResetMapAnimation();
+    map.flyTo({ center: place, zoom: CITY_FLIGHT_ZOOM, pitch: 0, essential: true });
+  }
   showCityLayer(tileUrl);
 }
 
@@ -111,7 +117,10 @@ export function switchHistoryImageLayer(year: unknown, url: unknown): void {
   if (y === undefined) return refuseArgument('switchHistoryImageLayer', 1, 'year', YEAR_TAKES, year);
   const tiles = textArgument('switchHistoryImageLayer', 2, 'url', 'the year\'s tile address template (a text)', url);
   if (tiles === undefined) return;
-  if (pageState.zoomLevel > 16) map.jumpTo({ zoom: 16 });
+  if (pageState.zoomLevel > 16) {
+    cancelResetMapAnimation();
+    map.jumpTo({ zoom: 16 });
+  }
   removeLayerAndSource(historyYearLayerId(y), historyYearSourceId(y));
   addHistoryLayer(historyYearSourceId(y), historyYearLayerId(y), tiles);
   sweepAtNextIdle(y);
@@ -150,14 +159,25 @@ function sweepPendingYear(): void {
   }
   hideDefaultLayer();
   removeAllHistoryForYear(keep);
+  shownYear = keep;
 }
 
 /**
- * A year whose tiles all failed: its layer goes, the base stays visible and history mode stays as
- * it was before the switch. The line names the year and status only: the URL carries the signature.
+ * A year whose tiles all failed: it goes, and so do the years switched to before it since the
+ * last sweep (the latest switch wanted none of them): the screen is as before the switches, the
+ * year shown then over the hidden base, or the base. History mode stays as it was, unless the
+ * year that failed was the one shown (its switch replaced its layer): the base shows again then.
+ * The line names the year and status only: the URL carries the signature.
  */
 function dropFailedYear(year: number, status: number): void {
   removeLayerAndSource(historyYearLayerId(year), historyYearSourceId(year));
+  if (shownYear === year) {
+    shownYear = undefined;
+    showDefaultLayer();
+  }
+  for (const other of yearsOnMap()) {
+    if (other !== shownYear) removeLayerAndSource(historyYearLayerId(other), historyYearSourceId(other));
+  }
   console.warn(`${TAG} year ${year} did not load (status ${status}); the base imagery stays`);
 }
 
@@ -194,8 +214,15 @@ function removeAllHistoryForYear(keep: number): void {
 /** Host: every history layer goes (history mode stays as it is); a sweep still waiting is dropped. */
 export function removeAllHistory(): void {
   pendingSweepYear = undefined;
-  removeLayerAndSource(HISTORY_LAYER_ID, HISTORY_SOURCE_ID);
+  shownYear = undefined;
+  removeLayerIfPresent(HISTORY_LAYER_ID);
+  // The engine refuses to remove a source that a layer still draws (and says so as an error).
+  if (!isSourceDrawn(HISTORY_SOURCE_ID)) removeSourceIfPresent(HISTORY_SOURCE_ID);
   removeAllHistoryForYear(0);
+}
+
+function isSourceDrawn(sourceId: string): boolean {
+  return map.getLayersOrder().some((id) => (map.getLayer(id) as { source?: string } | undefined)?.source === sourceId);
 }
 
 function setBaseOpacity(opacity: number): void {

@@ -149,8 +149,8 @@ const WORLD_CORNERS: [[number, number], [number, number], [number, number], [num
 
 /**
  * Host: one picture over the whole world, over all imagery and under the thematic overlays. A
- * second picture replaces the first in its source (which the raster sweep leaves behind), and the
- * layer comes back if the sweep took it.
+ * second picture replaces the first in its source; after a raster sweep (which takes the layer
+ * and its source) it is laid anew.
  */
 export function loadWeatherLayer(imageUrl: unknown): void {
   const url = textArgument('loadWeatherLayer', 1, 'imageUrl', 'a picture address (a text)', imageUrl);

@@ -4,6 +4,8 @@ import { addToStack, removeLayerAndSource, removeSourceIfPresent, type StackGrou
 import { map } from '../shell/map';
 import { TILE_SIZE } from './catalogue';
 import { isImageryFloorLayer } from './floor-layers';
+import { endHistoryForImagerySwitch } from './history-imagery';
+import { WEATHER_SOURCE_ID } from '../shell/layer-ids';
 
 interface RasterLayerSpec {
   id: string;
@@ -25,9 +27,13 @@ export function addRasterLayer({ id, tiles, minzoom, maxzoom, scheme, group = 'i
 /**
  * The raster sweep: every raster layer of the style goes, topmost first, with the source of the
  * same id. Sources under other ids stay (their owners rebuild them), and so does every layer
- * that is not raster (provider layers, markers, vector overlays), and the imagery floor.
+ * that is not raster (provider layers, markers, vector overlays), and the imagery floor. Two
+ * owners rebuild nothing after it, so their part goes with it: history mode ends (the sweep takes
+ * its years; a year switch still waiting for its idle moment would otherwise hide the new base
+ * with no year shown), and the weather picture's source goes with its layer.
  */
 export function rasterSweep(): void {
+  endHistoryForImagerySwitch();
   const order = map.getLayersOrder();
   for (let i = order.length - 1; i >= 0; i--) {
     const id = order[i]!;
@@ -35,4 +41,5 @@ export function rasterSweep(): void {
     map.removeLayer(id);
     removeSourceIfPresent(id);
   }
+  removeSourceIfPresent(WEATHER_SOURCE_ID);
 }

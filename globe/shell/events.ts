@@ -24,13 +24,13 @@ import type { MapErrorLike } from '../imagery/status-code';
 import { endTileAnswerWatch, reportMissingTile, watchTileAnswer, withTileAddress } from '../imagery/tile-timeouts';
 import { logUncaughtError, logUnhandledRejection } from './loggers';
 import { drawAtmosphereHalo } from './atmosphere-halo';
-import { noteContextLost, restoreAfterContextLoss } from './context-restore';
+import { noteContextLost, restoreAfterContextLoss, takeTerrainOffAtContextLoss } from './context-restore';
 import { onLoad } from './load';
 import { applyAtmosphere, map } from './map';
 import { afterMapAtRest, reportBounds, reportCentre, onZoomEndReport } from './reports';
 import { reportBearingOnTwoFingers, reportMapBearing } from './bearing';
 import { onInteractionEnd, onInteractionStart, onMapClick } from './interaction';
-import { cancelResetOnForeignMove } from './reset';
+import { cancelResetOnForeignMove } from './reset-state';
 import { spinGlobe } from './spin';
 import { guardedTapRow, releaseTapRow } from './tap-owner';
 import { markUniversitiesZooming, refreshUniversitiesAfterMove, refreshUniversitiesAfterZoom } from '../thematic/universities';
@@ -65,6 +65,8 @@ export function registerMapEvents(): void {
   map.on('style.load', applyAtmosphere);                                // 15 style loaded
   map.on('style.load', restoreImageryFloor);                            //    style loaded: the floor back beneath everything
   map.on('render', drawAtmosphereHalo);                                 //    frame rendered: the halo follows the limb
+  // Capturing on the canvas's container, so that it runs before the engine's own handler on the canvas.
+  map.getCanvasContainer().addEventListener('webglcontextlost', takeTerrainOffAtContextLoss, { capture: true }); // context lost: terrain off first
   map.on('webglcontextlost', noteContextLost);                          //    context lost: noted
   map.on('webglcontextrestored', restoreAfterContextLoss);              //    context back: terrain, atmosphere, floor again
   // Pointer row — context lost / context back, per provider layer: each provider layer's own

@@ -1,7 +1,7 @@
 // The user's hands on the map: a touch, press or drag stops the idle spin for good (until a reset
 // finishes), cancels a pending reset and stops the 360-degree rotation.
 import { pageState } from '../state';
-import { cancelResetMapAnimation, isResetPending } from './reset';
+import { cancelResetMapAnimation, isResetPending } from './reset-state';
 import { cancelLevelAfterTouch, finishAutoThreeSixtyInteraction, levelAfterTapClick, stopThreeSixtyForInteraction } from './three-sixty';
 
 /** Mouse down, touch start, drag start. */

@@ -5,12 +5,13 @@ import { pageState } from '../state';
 import { callAndroidIfPresent } from './bridge';
 import { positionArguments } from '../host-refusal';
 import { locationFlightZoom, pitchFrom, zoomFrom } from './camera-rules';
-import { flyEssential, initMap } from './camera-commands';
+import { initMap } from './camera-commands';
+import { flyEssential } from './flight';
 import { removeLocationMarker, setMarker } from './location-marker';
 import { afterNextMoveEnd } from './events';
 import { map } from './map';
 import { resetOverZoom } from './over-zoom';
-import { cancelResetMapAnimation } from './reset';
+import { cancelResetMapAnimation } from './reset-state';
 import { closeSpinGlobe } from './spin';
 import { stopAutoThreeSixtyRotation } from './three-sixty';
 
@@ -64,6 +65,8 @@ export function flyToLocationForThree(latitude: unknown, longitude: unknown, ima
 function runSearchCameraOperation(operation: () => void): void {
   if (!map || typeof operation !== 'function') return;
   const requestId = ++searchCameraRequestId;
+  // Before the stop below: the move end it brings a reset's animation still carries the reset's id.
+  cancelResetMapAnimation();
   pageState.userInteracting = true;
   closeSpinGlobe();
   stopAutoThreeSixtyRotation(false, false);
@@ -132,6 +135,7 @@ function notifySearchTerrainFlyFinished(requestId: unknown): void {
 export function flyToMapPitchAndNotify(pitch: unknown, lng: unknown, lat: unknown): void {
   const place = positionArguments('flyToMapPitchAndNotify', lng, 2, lat, 3);
   if (!place) return;
+  cancelResetMapAnimation();
   flyEssential({ center: place, zoom: NOTIFIED_FLIGHT_ZOOM, pitch: pitchFrom(pitch) });
   // A throw of the host's method is logged by the bridge as "[home-first-entry] notify fly finished failed".
   afterNextMoveEnd(() => callAndroidIfPresent('sendHomeFirstEntryFlyFinishedToAndroid'));
@@ -140,6 +144,7 @@ export function flyToMapPitchAndNotify(pitch: unknown, lng: unknown, lat: unknow
 export function flyToMapPitchAndNotifySearch(pitch: unknown, lng: unknown, lat: unknown, requestId: unknown): void {
   const place = positionArguments('flyToMapPitchAndNotifySearch', lng, 2, lat, 3);
   if (!place) return;
+  cancelResetMapAnimation();
   flyEssential({ center: place, zoom: NOTIFIED_FLIGHT_ZOOM, pitch: pitchFrom(pitch) });
   afterNextMoveEnd(() => notifySearchTerrainFlyFinished(requestId));
 }

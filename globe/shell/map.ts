@@ -11,10 +11,14 @@ import { Latitude, Longitude } from '../state';
 import { constrainCamera } from './camera-constrain';
 import { MAX_CAMERA_PITCH } from './camera-rules';
 import { ANNOTATION_LAYER_ID, FLOOR_GROUND_LAYER_ID } from './layer-ids';
+import { ENGINE_MAX_ZOOM, ENGINE_MIN_ZOOM } from './zoom-limits';
 
 export let map: maplibregl.Map;
 
 export const MAP_CONTAINER_ID = 'map';
+
+/** The page draws the globe from start to end; nothing sets another projection. */
+const MAP_PROJECTION = 'globe';
 
 /** Glyphs come from the app's own API server. */
 const GLYPHS_URL = serviceUrl(settings.appApi, '/prod/font/{fontstack}/{range}.pbf');
@@ -41,7 +45,7 @@ function initialStyle(): maplibregl.StyleSpecification {
   const paidId = getPaidZkSourceId();
   return {
     version: 8,
-    projection: { type: 'globe' },
+    projection: { type: MAP_PROJECTION },
     glyphs: GLYPHS_URL,
     sources: {
       [FLOOR_GROUND_LAYER_ID]: imageryFloorGroundSource(),
@@ -77,8 +81,8 @@ function newMap(): maplibregl.Map {
     container: MAP_CONTAINER_ID,
     style: initialStyle(),
     zoom: 1,
-    minZoom: 0.6,
-    maxZoom: 18,
+    minZoom: ENGINE_MIN_ZOOM,
+    maxZoom: ENGINE_MAX_ZOOM,
     center: [Longitude, Latitude],
     // The engine's default limit of 60 would flatten the 70-degree views of the flights and the 360 rotation.
     maxPitch: MAX_CAMERA_PITCH,
@@ -104,17 +108,18 @@ function viewSize(): { width: number; height: number } {
 /**
  * The engine asks this where the camera may stand, for every frame and for an animation's
  * target; the rule follows the zoom asked about (camera-constrain.ts), so that a flight from a
- * city out to the whole globe ends where it was sent.
+ * city out to the whole globe ends where it was sent. It works from values the page holds only:
+ * the engine also asks while it derives the camera it draws (with terrain under a moving camera),
+ * and any camera read here (the map's zoom limits among them) would derive it again, without end.
  */
 function constrainForTarget(lngLat: maplibregl.LngLat, zoom: number): { center: maplibregl.LngLat; zoom: number } {
   // The engine constrains once while the map is being made, before there is a map to ask.
   if (!map) return { center: lngLat, zoom };
-  const projection = map.getProjection()?.type;
   const camera = constrainCamera({
     ...viewSize(),
-    minZoom: map.getMinZoom(),
-    maxZoom: map.getMaxZoom(),
-    globe: projection === undefined || projection === 'globe',
+    minZoom: ENGINE_MIN_ZOOM,
+    maxZoom: ENGINE_MAX_ZOOM,
+    globe: MAP_PROJECTION === 'globe',
   }, lngLat.lng, lngLat.lat, zoom);
   return { center: new maplibregl.LngLat(camera.lng, camera.lat), zoom: camera.zoom };
 }

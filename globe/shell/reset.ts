@@ -1,64 +1,16 @@
 // The reset to the home view: up to three camera animations (lift, level, fly out), then the idle
 // spin. Every animation carries the reset's id as event data, so that only its own move ends drive
 // the next step; any other camera movement, a touch or a flight cancels the reset.
-import type * as maplibregl from 'maplibre-gl';
 import { Latitude, Longitude, pageState } from '../state';
 import { isAtHomeView, isLevel, RESET_HOME_ZOOM, RESET_LIFT_ZOOM, resetNeedsLift, type CameraView } from './camera-rules';
-import { flyEssential } from './camera-commands';
+import { flyEssential } from './flight';
 import { removeLocationMarker } from './location-marker';
-import { bindResetStepRow, unbindResetStepRow } from './events';
 import { map } from './map';
 import { resetOverZoom } from './over-zoom';
+import { beginReset, endReset, isCurrentReset, onResetMapMoveEnd, type ResetEventData } from './reset-state';
 import { spinGlobe } from './spin';
 
 const LEVEL_EASE_MS = 600;
-
-/** raised at every cancellation; names the reset that is current */
-let resetMapAnimationId = 0;
-/** a reset is under way */
-let resetMapAnimationPending = false;
-/** the move-end listeners of the current reset not yet used */
-const resetMapMoveEndListeners: Array<(event: maplibregl.MapLibreEvent) => void> = [];
-
-interface ResetEventData {
-  resetMapAnimationId: number;
-}
-
-export function isResetPending(): boolean {
-  return resetMapAnimationPending;
-}
-
-function isCurrentReset(animationId: number): boolean {
-  return resetMapAnimationPending && animationId === resetMapAnimationId;
-}
-
-function carriedResetId(event: unknown): unknown {
-  return (event as Partial<ResetEventData> | undefined)?.resetMapAnimationId;
-}
-
-export function cancelResetMapAnimation(): void {
-  resetMapAnimationId += 1;
-  resetMapAnimationPending = false;
-  for (const listener of resetMapMoveEndListeners.splice(0)) unbindResetStepRow(listener);
-}
-
-/** Runs callback at the move end of this reset's animation, if the reset is still current then. */
-function onResetMapMoveEnd(animationId: number, callback: () => void): void {
-  const listener = (event: maplibregl.MapLibreEvent): void => {
-    if (carriedResetId(event) !== animationId) return;
-    unbindResetStepRow(listener);
-    const index = resetMapMoveEndListeners.indexOf(listener);
-    if (index >= 0) resetMapMoveEndListeners.splice(index, 1);
-    if (isCurrentReset(animationId)) callback();
-  };
-  bindResetStepRow(listener);
-  resetMapMoveEndListeners.push(listener);
-}
-
-/** Move-start handler: a movement that is not the current reset's own cancels it. */
-export function cancelResetOnForeignMove(event: maplibregl.MapLibreEvent): void {
-  if (resetMapAnimationPending && carriedResetId(event) !== resetMapAnimationId) cancelResetMapAnimation();
-}
 
 function currentView(): CameraView {
   const { lng, lat } = map.getCenter();
@@ -66,9 +18,7 @@ function currentView(): CameraView {
 }
 
 export function resetMap(): void {
-  cancelResetMapAnimation();
-  const id = resetMapAnimationId;
-  resetMapAnimationPending = true;
+  const id = beginReset();
   pageState.userInteracting = true;
   // The move end this produces carries no id of this reset, so it drives no step.
   map.stop();
@@ -118,7 +68,7 @@ function flyOutStep(id: number): void {
 
 function finishReset(id: number): void {
   if (!isCurrentReset(id)) return;
-  resetMapAnimationPending = false;
+  endReset(id);
   pageState.userInteracting = false;
   spinGlobe();
 }

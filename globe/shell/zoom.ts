@@ -6,6 +6,7 @@ import { pageState } from '../state';
 import { setMapPitch } from './camera-commands';
 import { map } from './map';
 import { dropOverZoomFactor, isHistoryShown, setOverZoomFactor, updateContainerScale } from './over-zoom';
+import { cancelResetMapAnimation } from './reset-state';
 import {
   ENGINE_MAX_ZOOM, ENGINE_MIN_ZOOM, fingerDistance, isAtZoomCap, isOverZoomed, LEVEL_PITCH_AT_OR_BELOW_ZOOM,
   OVER_ZOOM_BUTTON_STEP, OVER_ZOOM_WHEEL_STEP, zoomLimits,
@@ -103,10 +104,11 @@ function withinEngineZoom(zoom: number): number {
   return Math.min(ENGINE_MAX_ZOOM, Math.max(ENGINE_MIN_ZOOM, zoom));
 }
 
-/** The host's zoom-in button. */
+/** The host's zoom-in button; like every camera command it cancels a pending reset first (camera-commands.ts). */
 export function zoomMap(levels: unknown): void {
   const step = numberArgument('zoomMap', 1, 'levels', levels);
   if (step === undefined) return;
+  cancelResetMapAnimation();
   if (isAtCapNow()) {
     setOverZoomFactor(pageState.extraZoomScale * OVER_ZOOM_BUTTON_STEP);
     return;
@@ -119,6 +121,7 @@ export function zoomMap(levels: unknown): void {
 export function zoomReduceMap(levels: unknown): void {
   const step = numberArgument('zoomReduceMap', 1, 'levels', levels);
   if (step === undefined) return;
+  cancelResetMapAnimation();
   if (isOverZoomed(pageState.extraZoomScale)) {
     setOverZoomFactor(pageState.extraZoomScale / OVER_ZOOM_BUTTON_STEP);
     return;

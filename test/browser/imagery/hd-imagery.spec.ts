@@ -18,6 +18,10 @@ function hdView(globe: GlobePage): Promise<HdView> {
   });
 }
 
+/** The HD sources on the map. */
+const hdSources = (globe: GlobePage): Promise<string[]> =>
+  globe.page.evaluate(() => ['tiandituhd', 'tiandituanohd'].filter((id) => (window as any).map.getSource(id)));
+
 const hdStates = async (globe: GlobePage, mark: number): Promise<unknown[]> => (await callsSince(globe, mark, HD)).map((args) => args[0]);
 
 test('from zoom 16.9 over type 0: both layers and a report on every zoom event, 0 below and 1 from there', async ({ globe }) => {
@@ -86,7 +90,7 @@ test('switches: another type removes it and says 0 at once, type 0 brings it bac
   expect((await hdView(globe)).imagery).toEqual([17, 19]);
 });
 
-test('a second token rebuilds the HD source; the same token again keeps it; switched off, the layers go', async ({ globe }) => {
+test('a second token rebuilds the HD source; the same token again keeps it; switched off, the layers and sources go', async ({ globe }) => {
   await jumpTo(globe, BEIJING, 17);
   await globe.call('setZkHdOptimizationEnabled', true, HD1);
   await globe.page.evaluate(() => { (window as any).map.getSource('tiandituhd').__kept = true; });
@@ -108,6 +112,7 @@ test('a second token rebuilds the HD source; the same token again keeps it; swit
     await globe.call('setZkHdOptimizationEnabled', off, HD2);
     expect(await hdStates(globe, mark), `off with ${JSON.stringify(off)}`).toEqual([0]);
     expect((await hdView(globe)).imagery).toBeUndefined();
+    expect(await hdSources(globe), 'the sources go with the mode').toEqual([]);
   }
 });
 
@@ -135,6 +140,7 @@ test('the older calls: open makes the sources, show adds 17–18 once and holds 
   mark = await now(globe);
   await globe.call('closeZkHdMap');
   expect(await hdView(globe)).toMatchObject({ imagery: undefined, annotation: undefined });
+  expect(await hdSources(globe), 'the sources go with the mode').toEqual([]);
   expect(await hdStates(globe, mark)).toEqual([]);
   await jumpTo(globe, BEIJING, 17.3);
   expect((await hdView(globe)).imagery).toBeUndefined();

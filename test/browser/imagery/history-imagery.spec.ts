@@ -142,16 +142,65 @@ test('years: text and number make the same layer; a year of any number is swept 
   expect(await historyLayers(globe)).toEqual([]);
 });
 
+/** The history layers with the sources of the style, to compare before and after a burst of switches. */
+const historyState = (globe: GlobePage) => globe.page.evaluate(() => {
+  const m = (window as any).map;
+  return { layers: m.getLayersOrder(), sources: Object.keys(m.getStyle().sources).sort() };
+});
+
+test('a thousand switches whose last year fails leave the map as before them, shown year or none, nothing stacked', async ({ globe }) => {
+  await jumpTo(globe, BEIJING, 12);
+  await globe.call('switchHistoryImageLayer', 2016, yearUrl(globe, 2016));
+  // Its tiles in, the year is shown over the hidden base.
+  await expect.poll(() => rasterOpacity(globe, 'paid-zk-imagery-0')).toBe(0);
+  const burst = (origin: string, sign: string) => globe.page.evaluate(([o, good]) => {
+    const url = (year: number, s: string) => `${o}/sim/geovis/plus/v1/time-series/cities/beijing/beijing_${year}/tiles/{z}/{x}/{y}.webp?sign=${s}`;
+    // Years 2017 to 2025 in turn; the last switch (to 2017) is refused by the service.
+    for (let i = 0; i < 1000; i++) {
+      const year = 2017 + (i % 9);
+      (window as any).switchHistoryImageLayer(year, url(year, i === 999 ? 'expired-sign' : good));
+    }
+  }, [origin, sign] as const);
+
+  // With a year shown: that year over the hidden base, as before.
+  const before = await historyState(globe);
+  await burst(globe.origin, SIGN);
+  expect((await historyLayers(globe)).length).toBe(10);
+  await expect.poll(() => historyLayers(globe)).toEqual(['historyimage-layer-2016']);
+  expect(await historyState(globe)).toEqual(before);
+  expect(await rasterOpacity(globe, 'paid-zk-imagery-0')).toBe(0);
+
+  // Without history: the base, and no year at all.
+  await globe.call('removeAllHistory');
+  await globe.call('showDefaultLayer');
+  const without = await historyState(globe);
+  await burst(globe.origin, SIGN);
+  await expect.poll(() => historyLayers(globe)).toEqual([]);
+  expect(await historyState(globe)).toEqual(without);
+  expect(await rasterOpacity(globe, 'paid-zk-imagery-0')).toBe(1);
+});
+
 const zoomAfterZoomingTo = (globe: GlobePage, zoom: number): Promise<number> => globe.page.evaluate((z) => new Promise<number>((resolve) => {
   const m = (window as any).map;
   m.once('zoomend', () => resolve(m.getZoom()));
   m.zoomTo(z, { duration: 300 });
 }), zoom);
 
-const switches: { name: string; call: [string, ...unknown[]]; base: string }[] = [
-  { name: 'Gaode imagery', call: ['changeImageLayer', 4, 1, 4], base: 'tiandituimg' },
-  { name: 'Tianditu imagery', call: ['changeImageLayer', 1, 1, 1], base: 'tiandituimg' },
-  { name: 'paid GeoVis imagery', call: ['changeImageLayer', 0, 1, 9], base: 'paid-zk-imagery-9' },
+// Every entry point that loads base imagery, the switch and the host's direct loaders alike (the
+// first two are what the host calls when tiles fail).
+const switches: { name: string; call: (globe: GlobePage) => [string, ...unknown[]]; base?: string }[] = [
+  { name: 'Gaode imagery', call: () => ['changeImageLayer', 4, 1, 4], base: 'tiandituimg' },
+  { name: 'Tianditu imagery', call: () => ['changeImageLayer', 1, 1, 1], base: 'tiandituimg' },
+  { name: 'paid GeoVis imagery', call: () => ['changeImageLayer', 0, 1, 9], base: 'paid-zk-imagery-9' },
+  { name: 'the out-of-China fallback', call: () => ['loadInternationalVipFallback'], base: 'tiandituimg' },
+  { name: 'the paid fallback (GeoVis and Esri)', call: () => ['loadZkLayerArc'], base: 'tiandituimg2' },
+  { name: 'Esri imagery', call: () => ['loadTdt2Layer'], base: 'tiandituimg' },
+  { name: 'GeoVis imagery outside the paid protocol', call: () => ['loadZkTdtLayer'], base: 'tiandituimg' },
+  { name: 'Jilin-1 and Tianditu imagery', call: () => ['loadJLTdtLayer'], base: 'tiandituimg2' },
+  { name: 'GeoVis and Jilin-1 imagery', call: () => ['loadZkLayerJl'], base: 'paid-jl-imagery-0' },
+  { name: 'a custom template', call: (globe) => ['loadCustomLayer', `${globe.origin}/sim/esri/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`, 'xyz'], base: 'tiandituimg' },
+  // Provider layers only, which history mode never hides.
+  { name: 'the shaded relief', call: () => ['tdtdx'] },
 ];
 for (const { name, call, base } of switches) {
   test(`an imagery switch to ${name} during history mode ends it: no history layer, visible base, the normal zoom cap`, async ({ globe }) => {
@@ -162,11 +211,14 @@ for (const { name, call, base } of switches) {
     // A second year still waits for its tiles when the switch comes: its sweep must not hide the new base.
     await globe.admin('fault', { service: 'geovis', status: 0, delayMs: 800 });
     await globe.call('switchHistoryImageLayer', 2020, yearUrl(globe, 2020));
-    await globe.call(...call);
+    await globe.call(...call(globe));
     await globe.admin('fault?service=geovis', undefined, 'DELETE');
     expect(await historyLayers(globe)).toEqual([]);
     await nextIdle(globe);
-    expect(await rasterOpacity(globe, base)).toBe(1);
+    if (base) {
+      expect(await rasterOpacity(globe, base)).toBe(1);
+      expect(await rasterOpacity(globe, 'tiandituano')).toBe(1);
+    }
     expect(await zoomAfterZoomingTo(globe, 17)).toBeCloseTo(17, 5);
   });
 }

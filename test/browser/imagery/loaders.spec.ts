@@ -133,7 +133,8 @@ test('the raster sweep takes every raster layer with its same-id source, and not
   const style = await readStyle(globe);
   // the sweep leaves the street layer and the circles; the new imagery and its names go under the street layer
   expect(layerIds(style)).toEqual(['tiandituimg', 'tiandituano', 'bdsl', 'points-circles']);
-  expect(style.sources.sort()).toEqual(['old-tiles', 'points', 'tiandituano', 'tiandituimg', 'webp-image']);
+  // The weather picture's source goes with its layer: nothing lays the picture again but the host.
+  expect(style.sources.sort()).toEqual(['old-tiles', 'points', 'tiandituano', 'tiandituimg']);
 });
 
 test('loadWeatherLayer lays one picture over the world on top; a second call replaces it', async ({ globe }) => {

@@ -111,3 +111,30 @@ test.describe('after a WebGL context loss and restore the page draws the same pi
     });
   }
 });
+
+test('ten context losses leave nothing behind: listeners, layers and sources as before, and no refused GL object', async ({ globe }) => {
+  test.setTimeout(150_000);
+  await globe.call('getZkSginUrl');
+  await globe.call('changeImageLayer', 4, 1, 1);
+  await globe.call('addTerrains');
+  await still(globe, { center: BEIJING, zoom: 8, pitch: 50 });
+  const cdp = await globe.page.context().newCDPSession(globe.page);
+  const listeners = async (): Promise<number> => {
+    // Listeners taken away are counted until they are collected.
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number }).jsEventListeners;
+  };
+  const style = () => globe.page.evaluate(() => {
+    const m = (window as any).map;
+    return { layers: m.getLayersOrder(), sources: Object.keys(m.getStyle().sources).sort(), terrain: m.getTerrain() };
+  });
+  const before = { listeners: await listeners(), style: await style() };
+  const linesBefore = globe.consoleLines.length;
+  for (let cycle = 0; cycle < 10; cycle++) {
+    await loseAndRestoreContext(globe);
+    await drawn(globe);
+  }
+  expect(await style()).toEqual(before.style);
+  expect(await listeners()).toBeLessThanOrEqual(before.listeners);
+  expect(globe.consoleLines.slice(linesBefore).filter((line) => /does not belong to this context|^WebGL:/.test(line))).toEqual([]);
+});

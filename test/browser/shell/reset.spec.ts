@@ -111,3 +111,44 @@ test.describe('cancelled', () => {
     expect((await camera(globe)).moving).toBe(false);
   });
 });
+
+/** Runs the page's clock on by `ms`, a frame every 100 ms, until `until` holds if given (`what` says what it waits for). */
+async function runClock(globe: GlobePage, ms: number, until?: () => Promise<boolean>, what = 'the condition'): Promise<void> {
+  for (let run = 0; run < ms; run += 100) {
+    if (until && await until()) return;
+    await globe.page.clock.fastForward(100);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  if (until) expect(await until(), `${what} within ${ms / 1000} s of the page's clock`).toBe(true);
+}
+
+// The engine ends the reset's animation that a command interrupts with a move end that still
+// carries the reset's id; the command must have cancelled the reset by then, or the reset finishes
+// and the idle spin, which runs below zoom 5, carries the command's camera away.
+const COMMANDS_DURING_RESET: Array<[string, ...unknown[]]> = [
+  ['flyToMapZoom', 3, 90, 20],
+  ['zoomTo', 3],
+  ['setMapPitch', 30],
+  ['resetMapOrientation', 1],
+  ['zoomMap', 1],
+  ['zoomReduceMap', 1],
+];
+test.describe('cancelled by a camera command while the reset flies out, below the spin\'s zoom', () => {
+  for (const call of COMMANDS_DURING_RESET) {
+    test(`${call[0]}(${call.slice(1).join(', ')}): the camera stays where the command left it`, async ({ globe }) => {
+      await startFrom(globe, { center: [100, 30], zoom: 10 });
+      await controlClock(globe);
+      await globe.call('resetMap');
+      await runClock(globe, 20_000, async () => (await camera(globe)).zoom < 4, 'the flight out below zoom 4');
+      await globe.call(...call);
+      // Before, the reset finished under the command and the spin never let the camera rest.
+      await runClock(globe, 20_000, async () => !(await camera(globe)).moving, 'the camera at rest');
+      const rest = await camera(globe);
+      expect(rest.zoom).toBeLessThan(5);
+      const movesAtRest = (await moves(globe)).length;
+      await runClock(globe, 5_000);
+      expect(await camera(globe)).toMatchObject({ lng: rest.lng, lat: rest.lat, zoom: rest.zoom, moving: false });
+      expect((await moves(globe)).slice(movesAtRest), 'no movement after the command').toEqual([]);
+    });
+  }
+});

@@ -149,7 +149,8 @@ public final class GlobePage {
 
   /**
    * Back to the home view: lift to zoom 1.2 if tilted below it, level over the home centre, fly
-   * out to zoom 0.6, then the idle spin. Any other camera movement or a touch cancels it.
+   * out to zoom 0.6, then the idle spin. Any other camera command or movement, or a touch, cancels
+   * it: the camera stays where that put it, without the spin.
    *
    * @return the evaluateJavascript string resetMap()
    */
@@ -345,7 +346,9 @@ public final class GlobePage {
 
   /**
    * Switches the base imagery: every raster layer goes, the type's layers and (unless annotations
-   * are off) the annotation come. Types 0 and 7 start a paid load under the request id.
+   * are off) the annotation come. Types 0 and 7 start a paid load under the request id. This and
+   * every other load of base imagery (the loaders below, loadInternationalVipFallback, tdtdx) end
+   * history mode and take the weather picture away.
    *
    * @param type 0 GeoVis Earth, 1 Tianditu satellite, 2 Tianditu vector, 3 Tianditu relief, 4
    *     Gaode satellite, 5 Baidu satellite, 6 Esri World Imagery, 7 Jilin-1
@@ -373,7 +376,7 @@ public final class GlobePage {
 
   /**
    * Lays one picture over the whole world, above all imagery and under the thematic overlays and
-   * markers; a second call replaces the picture.
+   * markers; a second call replaces the picture. A load of base imagery takes it away.
    *
    * @param imageUrl a picture of the whole Web Mercator world
    * @return the evaluateJavascript string loadWeatherLayer(imageUrl)
@@ -523,7 +526,8 @@ public final class GlobePage {
 
   /**
    * Over GeoVis Earth imagery (type 0) adds the HD imagery from zoom 16.9 (drawn from 17) with its
-   * annotation; sendHDToAndroid reports the state now and at every zoom step.
+   * annotation; sendHDToAndroid reports the state now and at every zoom step. Switched off, the HD
+   * layers and sources go.
    *
    * @param enabled true or 1 switches the mode on; anything else off
    * @param ztoken the HD imagery token; a new one rebuilds the HD source
@@ -545,7 +549,7 @@ public final class GlobePage {
   }
 
   /**
-   * Switches the mode off and takes the HD layers away. No report.
+   * Switches the mode off and takes the HD layers and sources away. No report.
    *
    * @return the evaluateJavascript string closeZkHdMap()
    */
@@ -596,7 +600,8 @@ public final class GlobePage {
   /**
    * Lays another year on top of the imagery (jumping to zoom 16 when closer); once its tiles are
    * in, hides the base imagery (zoom held at 16.3, no HD) and drops the other years. Of switches
-   * in quick succession only the latest one's year stays.
+   * in quick succession only the latest one's year stays; when none of its tiles load, it goes
+   * with the years switched to since the last one shown, which stays.
    *
    * @param year the year, 2016 to 2025 (others get a layer that no later switch sweeps)
    * @param url the complete tile template of that year
