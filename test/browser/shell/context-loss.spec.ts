@@ -114,10 +114,11 @@ test.describe('after a WebGL context loss and restore the page draws the same pi
 
 test('ten context losses leave nothing behind: listeners, layers and sources as before, and no refused GL object', async ({ globe }) => {
   test.setTimeout(150_000);
+  const underWay = watchRequests(globe.page);
   await globe.call('getZkSginUrl');
   await globe.call('changeImageLayer', 4, 1, 1);
   await globe.call('addTerrains');
-  await still(globe, { center: BEIJING, zoom: 8, pitch: 50 });
+  await still(globe, { center: BEIJING, zoom: 8, pitch: 50 }, underWay);
   const cdp = await globe.page.context().newCDPSession(globe.page);
   const listeners = async (): Promise<number> => {
     // Listeners taken away are counted until they are collected.
@@ -132,7 +133,7 @@ test('ten context losses leave nothing behind: listeners, layers and sources as 
   const linesBefore = globe.consoleLines.length;
   for (let cycle = 0; cycle < 10; cycle++) {
     await loseAndRestoreContext(globe);
-    await drawn(globe);
+    await drawn(globe, underWay);
   }
   expect(await style()).toEqual(before.style);
   expect(await listeners()).toBeLessThanOrEqual(before.listeners);
