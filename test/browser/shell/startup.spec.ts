@@ -17,7 +17,8 @@ test('a fresh page shows the globe over the home centre with the first style', a
   });
   expect(view.layers).toEqual(['imagery-floor', 'imagery-floor-gate', 'paid-zk-imagery-0', 'tiandituano']);
   expect(view.sources).toEqual(['imagery-floor', 'paid-zk-imagery-0', 'tiandituano']);
-  expect(view.zooms).toEqual([[undefined, undefined], [undefined, undefined], [0, 18], [0, 18]]);
+  // (the floor's gate, a custom layer, is not part of the style the engine gives back)
+  expect(view.zooms).toEqual([[undefined, undefined], [0, 18], [0, 18]]);
   expect(view.tileSizes).toEqual([256, 256]);
   expect(view.projection).toBe('globe');
   expect(view.zoom).toBeCloseTo(1, 5);
