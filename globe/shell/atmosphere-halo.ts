@@ -4,7 +4,7 @@
 // the limb: stars show only beyond the atmosphere. Redrawn only when the limb moves. While the
 // globe fills the whole view, or the halo has faded out, its canvas (and, filling, the starfield)
 // is hidden: the browser would otherwise compose it under every frame of the map for nothing.
-import { globeLimb, type HaloCircle } from './halo-geometry';
+import { globeFillsView, globeLimb, type HaloCircle } from './halo-geometry';
 import { map } from './map';
 import { showStarfield } from './starfield';
 
@@ -52,12 +52,6 @@ function paint(target: HTMLCanvasElement, limb: HaloCircle, strength: number, ra
   ctx.fill();
 }
 
-/** true when the limb lies outside every corner of the view (with a pixel to spare): the globe covers all of it */
-export function globeFillsView(limb: HaloCircle, width: number, height: number): boolean {
-  const inside = (x: number, y: number) => Math.hypot(x - limb.x, y - limb.y) < limb.radius - 1;
-  return inside(0, 0) && inside(width, 0) && inside(0, height) && inside(width, height);
-}
-
 function show(target: HTMLCanvasElement, shown: boolean): void {
   const visibility = shown ? '' : 'hidden';
   if (target.style.visibility !== visibility) target.style.visibility = visibility;
@@ -70,8 +64,9 @@ export function drawAtmosphereHalo(): void {
   const ratio = Math.min(window.devicePixelRatio || 1, 2);
   const zoom = map.getZoom();
   const strength = haloStrength(zoom);
-  const limb = globeLimb({ width, height, zoom, latitude: map.getCenter().lat, pitch: map.getPitch(), fov: map.getVerticalFieldOfView() });
-  const filled = globeFillsView(limb, width, height);
+  const view = { width, height, zoom, latitude: map.getCenter().lat, pitch: map.getPitch(), fov: map.getVerticalFieldOfView() };
+  const limb = globeLimb(view);
+  const filled = globeFillsView(view);
   showStarfield(!filled);
   show(canvas, !filled && strength > 0);
   const key = filled || strength <= 0 ? 'none' : [limb.x, limb.y, limb.radius].map((v) => Math.round(v * 2)).join() + `|${strength.toFixed(2)}|${width}x${height}@${ratio}`;
