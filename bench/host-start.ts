@@ -53,3 +53,15 @@ export async function bareHostStartScript(browser: Browser, origin: string): Pro
     await context.close();
   }
 }
+
+/**
+ * The bare page started the way the host starts the globe page: the same imagery under the first
+ * style's id with no token yet, and, once the map has loaded, the live style's imagery and
+ * annotation put in its place (window.__bareStart.liveStyle, for the benchmark's probe to apply).
+ */
+export function bareProtocolStartScript(bareHostStart: string): string {
+  const start = JSON.parse(bareHostStart.replace(/^window\.__bareStart = /, '').replace(/;$/, ''));
+  const live = start.style;
+  const first = JSON.parse(JSON.stringify(live).replaceAll('paid-zk-imagery-1', 'paid-zk-imagery-0').replaceAll(`token=${HOST_GEOVIS_TOKEN}`, 'token='));
+  return `window.__bareStart = ${JSON.stringify({ ...start, style: first, liveStyle: live })};`;
+}
