@@ -19,9 +19,17 @@ const TAKEN_AWAY: ReadonlyArray<[string, string, string]> = [
   ['the floor drawn in every frame (its gate taken away)',
     `window.__gate = map.getLayer('imagery-floor-gate').implementation; map.removeLayer('imagery-floor-gate')`,
     `map.addLayer(window.__gate, map.getLayersOrder()[1])`],
+  ['no floor at all (it and its gate taken away)',
+    `window.__gate = map.getLayer('imagery-floor-gate').implementation; window.__floor = map.getStyle().layers[0]; map.removeLayer('imagery-floor-gate'); map.removeLayer('imagery-floor')`,
+    `map.addLayer(window.__floor, map.getLayersOrder()[0]); map.addLayer(window.__gate, map.getLayersOrder()[1])`],
   ['stars and halo hidden',
     `for (const id of ['starfield', 'atmosphere-halo']) document.getElementById(id).style.display = 'none'`,
     `for (const id of ['starfield', 'atmosphere-halo']) document.getElementById(id).style.display = ''`],
+  ['nothing of the page but the map canvas (no floor, stars, halo or filter)',
+    `window.__gate = map.getLayer('imagery-floor-gate').implementation; window.__floor = map.getStyle().layers[0]; map.removeLayer('imagery-floor-gate'); map.removeLayer('imagery-floor');
+     for (const id of ['starfield', 'atmosphere-halo']) document.getElementById(id).style.display = 'none'; map.getCanvas().style.setProperty('filter', 'none', 'important')`,
+    `map.addLayer(window.__floor, map.getLayersOrder()[0]); map.addLayer(window.__gate, map.getLayersOrder()[1]);
+     for (const id of ['starfield', 'atmosphere-halo']) document.getElementById(id).style.display = ''; map.getCanvas().style.removeProperty('filter')`],
   ['no colour filter on the map canvas',
     `map.getCanvas().style.setProperty('filter', 'none', 'important')`,
     `map.getCanvas().style.removeProperty('filter')`],
@@ -72,7 +80,8 @@ export async function profileFrameCost(browser: Browser, distDir: string): Promi
     const bareStart = await bareHostStartScript(browser, sim.origin);
     const cpu = await browserCpu(browser);
     const pages = { globe: await openMeasuredPage(browser, sim.origin, 'globe', bareStart), bare: await openMeasuredPage(browser, sim.origin, 'bare', bareStart) };
-    for (const view of VIEWS) await profileView(pages, cpu, view);
+    // PROFILE_VIEW=<part of a view's name> profiles that view alone
+    for (const view of VIEWS.filter((v) => v.name.includes(process.env.PROFILE_VIEW ?? ''))) await profileView(pages, cpu, view);
     await pages.globe.close();
     await pages.bare.close();
   } finally {
