@@ -17,12 +17,15 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 8);
 const GOAL = 1.15;
 const CPU_THROTTLING = 4;
 /** the globe page; the bare page with working tile addresses from the start; the bare page started as the host starts the globe page */
-type Which = 'globe' | 'bare' | 'bareProtocol';
-const WHICH: readonly Which[] = ['globe', 'bare', 'bareProtocol'];
+type Which = 'globe' | 'globeStill' | 'bare' | 'bareProtocol';
+const WHICH: readonly Which[] = ['globe', 'globeStill', 'bare', 'bareProtocol'];
+/** the globe page with its idle spin stopped as soon as the script has run: what the spin's frames cost the start */
+const STOP_SPIN = `(() => { const stop = () => { if (typeof window.closeSpinGlobe !== 'function' || !window.map) return setTimeout(stop, 1); window.closeSpinGlobe(); window.map.stop(); }; stop(); })();`;
 
 /** What the host does once the map has loaded: on the globe page its calls; on the bare page the same switch of the style. */
 const HOST_AT_LOAD: Record<Which, string> = {
   globe: `window.getZkJlToen(${JSON.stringify(HOST_GEOVIS_TOKEN)}, ''); window.changeImageLayer(0, 1, 1);`,
+  globeStill: `window.getZkJlToen(${JSON.stringify(HOST_GEOVIS_TOKEN)}, ''); window.changeImageLayer(0, 1, 1);`,
   bare: '',
   bareProtocol: `{
     const live = window.__bareStart.liveStyle;
@@ -56,11 +59,11 @@ const probe = (which: Which) => `window.__imageryAt = new Promise((resolve) => {
 export async function benchStartupImagery(browser: Browser, distDir = BENCH_DIST): Promise<Figure[]> {
   const sim = await startSim({ distDir });
   acceptHostToken(sim);
-  const imagery: Record<Which, number[]> = { globe: [], bare: [], bareProtocol: [] };
-  const load: Record<Which, number[]> = { globe: [], bare: [], bareProtocol: [] };
+  const imagery: Record<Which, number[]> = { globe: [], globeStill: [], bare: [], bareProtocol: [] };
+  const load: Record<Which, number[]> = { globe: [], globeStill: [], bare: [], bareProtocol: [] };
   try {
     const bareStart = await bareHostStartScript(browser, sim.origin);
-    const init: Record<Which, string> = { globe: recordingBridgeScript(), bare: bareStart, bareProtocol: bareProtocolStartScript(bareStart) };
+    const init: Record<Which, string> = { globe: recordingBridgeScript(), globeStill: recordingBridgeScript() + STOP_SPIN, bare: bareStart, bareProtocol: bareProtocolStartScript(bareStart) };
     for (let run = -1; run < RUNS; run++) {
       // rotate the order, so that no page always runs first
       for (const which of WHICH.map((_, i) => WHICH[(i + run + WHICH.length) % WHICH.length]!)) {
@@ -70,7 +73,7 @@ export async function benchStartupImagery(browser: Browser, distDir = BENCH_DIST
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
         await page.addInitScript({ content: init[which] });
         await page.addInitScript({ content: probe(which) });
-        await page.goto(`${sim.origin}${which === 'globe' ? '/globe/VelmoraMB.html' : '/bench/pages/bare.html?atmosphere'}`);
+        await page.goto(`${sim.origin}${which.startsWith('globe') ? '/globe/VelmoraMB.html' : '/bench/pages/bare.html?atmosphere'}`);
         const at = await page.evaluate(() => (window as unknown as { __imageryAt: Promise<{ load: number; imagery: number }> }).__imageryAt);
         if (run >= 0) {
           imagery[which].push(at.imagery);
@@ -89,6 +92,7 @@ export async function benchStartupImagery(browser: Browser, distDir = BENCH_DIST
     { name: 'navigation to map load, the same pages', value: m('globe', load), baseline: m('bare', load), unit: 'ms', ratio: m('globe', load) / m('bare', load) },
     { name: 'navigation to the first frame with real imagery, against the bare engine started as the host starts the globe page (no token in the first style, the imagery switched in at the load)', value: m('globe', imagery), baseline: m('bareProtocol', imagery), unit: 'ms', ratio: m('globe', imagery) / m('bareProtocol', imagery) },
     { name: 'navigation to map load, the globe page against that bare page', value: m('globe', load), baseline: m('bareProtocol', load), unit: 'ms', ratio: m('globe', load) / m('bareProtocol', load) },
+    { name: 'navigation to the first frame with real imagery, the globe page with its idle spin stopped at once, against that bare page', value: m('globeStill', imagery), baseline: m('bareProtocol', imagery), unit: 'ms', ratio: m('globeStill', imagery) / m('bareProtocol', imagery) },
   ];
 }
 
