@@ -15,7 +15,7 @@ import { acceptHostToken, bareHostStartScript, startAsHost } from '../host-start
 import { BENCH_DIST, median, report, round, runWhenMain, type Figure } from '../lib';
 
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 10);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const GOAL = 1.1;
 export const PHONE_VIEW = { width: 412, height: 915 };
 export const IMAGERY_LAYER = 'paid-zk-imagery-1';
