@@ -47,9 +47,6 @@ interface EngineStyle {
   tileManagers: Record<string, EngineTileManager>;
 }
 
-/** What the last frame decided, for the benchmarks and tests: whether the floor was drawn. */
-export const floorGateState = { framesDecided: 0, floorDrawn: true };
-
 /**
  * The base imagery whose pictures are opaque: the services' satellite, map and relief imagery.
  * A template of the host's own (type 10) may draw transparent pictures, so it does not count.
@@ -125,13 +122,10 @@ export function imageryFloorGate(): CustomLayerInterface {
       giveBack();
       if (!map) return;
       const floor = floorLayerOf(map);
-      floorGateState.framesDecided++;
-      floorGateState.floorDrawn = true;
       // a floor the style itself hides stays as it is
       if (!floor || floor._evaluatedVisibility === 'none' || !imageryHidesFloor(map)) return;
       hidden = { layer: floor, visibility: floor._evaluatedVisibility };
       floor._evaluatedVisibility = 'none';
-      floorGateState.floorDrawn = false;
     },
     // drawn right after the floor's turn: the floor counts as shown again when the engine next chooses tiles
     render: giveBack,
