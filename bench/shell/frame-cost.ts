@@ -19,6 +19,11 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const GOAL = 1.1;
 export const PHONE_VIEW = { width: 412, height: 915 };
 export const IMAGERY_LAYER = 'paid-zk-imagery-1';
+const UNFILTERED = (off: boolean) => {
+  const style = (window as any).map.getCanvas().style as CSSStyleDeclaration;
+  if (off) style.setProperty('filter', 'none', 'important');
+  else style.removeProperty('filter');
+};
 
 export interface View { name: string; center: [number, number]; zoom: number; pitch: number }
 export const VIEWS: readonly View[] = [
@@ -116,19 +121,24 @@ export async function benchFrameCost(browser: Browser, distDir = BENCH_DIST): Pr
     const figures: Figure[] = [];
     const layers: Array<Record<string, string | number>> = [];
     for (const view of VIEWS) {
-      const gpu = { globe: [] as number[], bare: [] as number[] };
+      const gpu = { globe: [] as number[], bare: [] as number[], unfiltered: [] as number[] };
       const last: Partial<Record<'globe' | 'bare', FrameCost>> = {};
       for (const which of ['globe', 'bare'] as const) await settleAt(pages[which], view);
       for (let r = 0; r < ROUNDS; r++) {
-        for (const which of (r % 2 ? ['bare', 'globe'] : ['globe', 'bare']) as Array<'globe' | 'bare'>) {
-          const cost = await frameCost(pages[which], cpu);
+        for (const which of (r % 2 ? ['bare', 'unfiltered', 'globe'] : ['globe', 'unfiltered', 'bare']) as Array<'globe' | 'bare' | 'unfiltered'>) {
+          const page = pages[which === 'bare' ? 'bare' : 'globe'];
+          // beside the figure, to tell its share: the globe page without the colour filter the browser lays over its map canvas
+          if (which === 'unfiltered') await page.evaluate(UNFILTERED, true);
+          const cost = await frameCost(page, cpu);
+          if (which === 'unfiltered') await page.evaluate(UNFILTERED, false);
           if (!cost.byLayer[IMAGERY_LAYER]) throw new Error(`${view.name}, ${which}: the imagery layer drew no triangle`);
           gpu[which].push(cost.gpuMs);
-          last[which] = cost;
+          if (which !== 'unfiltered') last[which] = cost;
         }
       }
       const value = median(gpu.globe), baseline = median(gpu.bare), ratio = value / baseline;
       figures.push({ name: `GPU process CPU per frame, ${view.name} (412 × 915, after the host's start; bare engine with the same imagery)`, value, baseline, unit: 'ms', ratio, goal: `ratio ≤ ${GOAL}`, met: ratio <= GOAL });
+      figures.push({ name: `the same, the globe page without the colour filter on its map canvas`, value: median(gpu.unfiltered), baseline, unit: 'ms', ratio: median(gpu.unfiltered) / baseline });
       for (const which of ['globe', 'bare'] as const) {
         layers.push({ view: view.name, page: which, 'GPU ms / frame': round(median(gpu[which]), 1), 'indices / frame': Math.round(last[which]!.indices), ...Object.fromEntries(Object.entries(last[which]!.byLayer).map(([id, n]) => [id, Math.round(n)])) });
       }
