@@ -12,7 +12,10 @@ import { runMarkerGrowth } from './markers/growth';
 import { runScale } from './markers/scale';
 import { runPayload } from './payload';
 import { runMoveEnd } from './shell/move-end';
+import { runFrameCost } from './shell/frame-cost';
+import { runPoseSweep } from './shell/pose-sweep';
 import { runStartup } from './shell/startup';
+import { runStartupImagery } from './shell/startup-imagery';
 import { runThreeSixtyFrame } from './shell/three-sixty-frame';
 
 const only = process.argv.slice(2);
@@ -23,6 +26,9 @@ if (wanted('payload')) await runPayload(BENCH_DIST);
 const browser = await launchBrowser();
 try {
   if (wanted('startup')) await runStartup(browser);
+  if (wanted('startup-imagery')) await runStartupImagery(browser);
+  if (wanted('frame-cost')) await runFrameCost(browser);
+  if (wanted('pose-sweep')) await runPoseSweep(browser);
   if (wanted('move-end')) await runMoveEnd(browser);
   if (wanted('three-sixty-frame')) await runThreeSixtyFrame(browser);
   if (wanted('compass')) await runCompass(browser);

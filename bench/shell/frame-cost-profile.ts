@@ -1,83 +1,89 @@
-// What one frame of the globe costs the browser that the tests and benchmarks run (WebGL drawn by
-// the CPU): CPU per frame of every browser process, the software GPU's share and the triangle
-// indices the engine hands it, at three view sizes, then with the layers hidden one at a time from
-// the lowest up, on a still globe at the home view. On the globe the engine cuts every raster
-// tile into a fine mesh, so each raster layer that covers the planet costs about as much as the
-// view's pixels do; every start-up and every test's page start pay it at each frame.
-// A tool to read, not a figure.
+// What one still frame of the globe costs the software GPU, and where it goes: the globe page
+// started as the host starts it (tokens, then `changeImageLayer(0, 1, 1)`), at 412 × 915, at the
+// home view, Beijing at zoom 10 and Shanghai at zoom 16 with a pitch of 60, the GPU process's CPU
+// per finished frame and the triangle indices of each layer; then the same frame with one thing of
+// the page taken away at a time (the floor's gate, so the floor draws in every frame; the stars
+// and halo behind the map; the canvas's colour filter; each layer in turn). The bare engine page
+// drawing the same imagery is the first line of each view. A tool to read, not a figure.
 //
 //   npx tsx bench/shell/frame-cost-profile.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
-import { recordingBridgeScript } from '../../sim/bridges';
-import { browserCpu } from '../browser-cpu';
 import { startSim } from '../../sim/server';
-import { round, runWhenMain } from '../lib';
+import { browserCpu } from '../browser-cpu';
+import { acceptHostToken, bareHostStartScript } from '../host-start';
+import { median, round, runWhenMain } from '../lib';
+import { frameCost, openMeasuredPage, settleAt, VIEWS, type FrameCost } from './frame-cost';
 
-const FRAMES = 10;
-const VIEWS: ReadonlyArray<[number, number]> = [[480, 800], [240, 400], [120, 200]];
+/** Each takes one thing of the page away (and returns what gives it back). */
+const TAKEN_AWAY: ReadonlyArray<[string, string, string]> = [
+  ['the floor drawn in every frame (its gate taken away)',
+    `window.__gate = map.getLayer('imagery-floor-gate').implementation; map.removeLayer('imagery-floor-gate')`,
+    `map.addLayer(window.__gate, map.getLayersOrder()[1])`],
+  ['no floor at all (it and its gate taken away)',
+    `window.__gate = map.getLayer('imagery-floor-gate').implementation; window.__floor = map.getStyle().layers[0]; map.removeLayer('imagery-floor-gate'); map.removeLayer('imagery-floor')`,
+    `map.addLayer(window.__floor, map.getLayersOrder()[0]); map.addLayer(window.__gate, map.getLayersOrder()[1])`],
+  ['stars and halo hidden',
+    `for (const id of ['starfield', 'atmosphere-halo']) document.getElementById(id).style.display = 'none'`,
+    `for (const id of ['starfield', 'atmosphere-halo']) document.getElementById(id).style.display = ''`],
+  ['nothing of the page but the map canvas (no floor, stars, halo or filter)',
+    `window.__gate = map.getLayer('imagery-floor-gate').implementation; window.__floor = map.getStyle().layers[0]; map.removeLayer('imagery-floor-gate'); map.removeLayer('imagery-floor');
+     for (const id of ['starfield', 'atmosphere-halo']) document.getElementById(id).style.display = 'none'; map.getCanvas().style.setProperty('filter', 'none', 'important')`,
+    `map.addLayer(window.__floor, map.getLayersOrder()[0]); map.addLayer(window.__gate, map.getLayersOrder()[1]);
+     for (const id of ['starfield', 'atmosphere-halo']) document.getElementById(id).style.display = ''; map.getCanvas().style.removeProperty('filter')`],
+  ['no colour filter on the map canvas',
+    `map.getCanvas().style.setProperty('filter', 'none', 'important')`,
+    `map.getCanvas().style.removeProperty('filter')`],
+];
 
-/** Draws FRAMES frames, each until the software GPU has finished it, counting the indices drawn. */
-function drawFrames(page: Page): Promise<{ wallMs: number; indices: number }> {
-  return page.evaluate(async (frames) => {
-    const m = (window as any).map;
-    const gl = m.painter.context.gl as WebGL2RenderingContext;
-    let indices = 0;
-    const drawElements = gl.drawElements;
-    gl.drawElements = function (mode, count, type, offset) { indices += count; return drawElements.call(this, mode, count, type, offset); };
-    const pixel = new Uint8Array(4);
-    const t0 = performance.now();
-    for (let i = 0; i < frames; i++) {
-      await new Promise((drawn) => { m.once('render', drawn); m.triggerRepaint(); });
-      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+interface Variant { what: string; page: 'globe' | 'bare'; take?: string; giveBack?: string }
+
+const line = (what: string, costs: FrameCost[]) => {
+  const last = costs[costs.length - 1]!;
+  return {
+    what, 'GPU ms / frame (median)': round(median(costs.map((c) => c.gpuMs)), 1), 'CPU ms / frame, all processes': round(median(costs.map((c) => c.cpuMs)), 1),
+    'indices / frame': Math.round(last.indices), ...Object.fromEntries(Object.entries(last.byLayer).map(([id, n]) => [id, Math.round(n)])),
+  };
+};
+
+async function profileView(pages: { globe: Page; bare: Page }, read: Parameters<typeof frameCost>[1], view: (typeof VIEWS)[number]) {
+  for (const page of Object.values(pages)) await settleAt(page, view);
+  const layers: string[] = await pages.globe.evaluate(() => (window as any).map.getLayersOrder());
+  const variants: Variant[] = [
+    { what: 'bare engine, same imagery', page: 'bare' },
+    { what: 'globe page', page: 'globe' },
+    ...TAKEN_AWAY.map(([what, take, giveBack]): Variant => ({ what, page: 'globe', take, giveBack })),
+    ...layers.map((id): Variant => ({
+      what: `${id} hidden`, page: 'globe',
+      take: `map.setLayoutProperty(${JSON.stringify(id)}, 'visibility', 'none')`, giveBack: `map.setLayoutProperty(${JSON.stringify(id)}, 'visibility', 'visible')`,
+    })),
+  ];
+  // rounds over every variant in turn, so that a busy moment of the machine spreads over all of them
+  const costs = variants.map(() => [] as FrameCost[]);
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const [i, variant] of variants.entries()) {
+      const page = pages[variant.page];
+      if (variant.take) await page.evaluate(variant.take);
+      costs[i]!.push(await frameCost(page, read));
+      if (variant.giveBack) await page.evaluate(variant.giveBack);
     }
-    gl.drawElements = drawElements;
-    return { wallMs: (performance.now() - t0) / frames, indices: indices / frames };
-  }, FRAMES);
-}
-
-async function frameCost(page: Page, read: () => Promise<Record<string, number>>, label: string) {
-  const before = await read();
-  const { wallMs, indices } = await drawFrames(page);
-  const after = await read();
-  const spent = (type?: string) => Object.keys(after).filter((t) => !type || t === type).reduce((s, t) => s + after[t]! - (before[t] ?? 0), 0) / FRAMES;
-  if (!indices) throw new Error(`${label}: the engine drew nothing`);
-  return { what: label, 'CPU ms / frame': round(spent(), 1), 'software GPU ms / frame': round(spent('GPU'), 1), 'wall ms / frame': round(wallMs, 1), 'indices / frame': Math.round(indices) };
-}
-
-async function openStill(browser: Browser, origin: string, [width, height]: [number, number]): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
-  await page.addInitScript({ content: recordingBridgeScript() });
-  await page.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' }); // the names the TypeScript runner gives to functions in page code
-  await page.goto(`${origin}/globe/VelmoraMB.html`);
-  await page.waitForFunction(() => (window as any).map?.loaded?.());
-  await page.evaluate(() => { (window as any).closeSpinGlobe(); (window as any).map.stop(); });
-  await page.waitForFunction(() => (window as any).map.areTilesLoaded());
-  return page;
+  }
+  console.log(`\n${view.name}, still, 412 x 915 (median of ${ROUNDS} rounds)`);
+  console.table(variants.map((v, i) => line(v.what, costs[i]!)));
 }
 
 export async function profileFrameCost(browser: Browser, distDir: string): Promise<void> {
   const sim = await startSim({ distDir });
+  acceptHostToken(sim);
   try {
+    const bareStart = await bareHostStartScript(browser, sim.origin);
     const cpu = await browserCpu(browser);
-    const read = () => cpu.readByType();
-    const bySize = [];
-    for (const view of VIEWS) {
-      const page = await openStill(browser, sim.origin, view);
-      bySize.push(await frameCost(page, read, `${view[0]} x ${view[1]}, every layer`));
-      await page.close();
-    }
-    console.log('\nthe home view, still, by view size');
-    console.table(bySize);
-    const page = await openStill(browser, sim.origin, VIEWS[0]!);
-    const layers: string[] = await page.evaluate(() => (window as any).map.getStyle().layers.map((l: { id: string }) => l.id));
-    const byLayer = [await frameCost(page, read, 'every layer')];
-    for (const [i, id] of layers.entries()) {
-      await page.evaluate((layer) => (window as any).map.setLayoutProperty(layer, 'visibility', 'none'), id);
-      byLayer.push(await frameCost(page, read, i ? `also ${id} hidden` : `${id} hidden`));
-    }
-    console.log(`\nthe home view, still, ${VIEWS[0]!.join(' x ')}, hiding the layers from the lowest up`);
-    console.table(byLayer);
-    await page.close();
+    const pages = { globe: await openMeasuredPage(browser, sim.origin, 'globe', bareStart), bare: await openMeasuredPage(browser, sim.origin, 'bare', bareStart) };
+    // PROFILE_VIEW=<part of a view's name> profiles that view alone
+    for (const view of VIEWS.filter((v) => v.name.includes(process.env.PROFILE_VIEW ?? ''))) await profileView(pages, cpu, view);
+    await pages.globe.close();
+    await pages.bare.close();
   } finally {
     await sim.close();
   }

@@ -2,7 +2,7 @@
 // profiles of both pages from navigation to the map's load, over an unminified build so the
 // functions keep their names, summed by script and by function. A tool to read, not a figure.
 //
-//   npx tsx bench/shell/startup-profile.ts
+//   npx tsx bench/shell/startup-profile.ts   (BENCH_CPU_THROTTLING=4 to slow the page's CPU)
 import { execSync } from 'node:child_process';
 import { basename } from 'node:path';
 import type { Browser } from '@playwright/test';
@@ -24,6 +24,8 @@ async function profileOnce(browser: Browser, url: string, init: string): Promise
   const page = await context.newPage();
   await page.addInitScript({ content: init + LOAD_PROBE });
   const cdp = await context.newCDPSession(page);
+  // BENCH_CPU_THROTTLING=4: the page's CPU slowed as a phone's would be
+  if (process.env.BENCH_CPU_THROTTLING) await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_THROTTLING) });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');

@@ -1,9 +1,12 @@
 // The atmosphere's glow around the globe at low zoom. The engine's own atmosphere is 100 km thick
 // to scale, a rim of two pixels on a phone, so a canvas between the starfield and the map draws a
 // soft halo outside the limb (the opaque globe covers its inside). It also veils the stars next to
-// the limb: stars show only beyond the atmosphere. Redrawn only when the limb moves.
-import { globeLimb, type HaloCircle } from './halo-geometry';
+// the limb: stars show only beyond the atmosphere. Redrawn only when the limb moves. While the
+// globe fills the whole view, or the halo has faded out, its canvas (and, filling, the starfield)
+// is hidden: the browser would otherwise compose it under every frame of the map for nothing.
+import { globeFillsView, globeLimb, type HaloCircle } from './halo-geometry';
 import { map } from './map';
+import { showStarfield } from './starfield';
 
 /** The upper-atmosphere colour of the sky (shell/map.ts) and a paler one at the limb. */
 const LIMB_COLOUR = [150, 190, 255] as const;
@@ -49,15 +52,24 @@ function paint(target: HTMLCanvasElement, limb: HaloCircle, strength: number, ra
   ctx.fill();
 }
 
-/** Map `render` handler: redraws the halo when the limb has moved by half a pixel or more. */
+function show(target: HTMLCanvasElement, shown: boolean): void {
+  const visibility = shown ? '' : 'hidden';
+  if (target.style.visibility !== visibility) target.style.visibility = visibility;
+}
+
+/** Map `render` handler: redraws the halo when the limb has moved by half a pixel or more; hides what cannot show. */
 export function drawAtmosphereHalo(): void {
   if (!canvas) return;
   const width = canvas.clientWidth, height = canvas.clientHeight;
   const ratio = Math.min(window.devicePixelRatio || 1, 2);
   const zoom = map.getZoom();
   const strength = haloStrength(zoom);
-  const limb = globeLimb({ width, height, zoom, latitude: map.getCenter().lat, pitch: map.getPitch(), fov: map.getVerticalFieldOfView() });
-  const key = strength <= 0 ? 'none' : [limb.x, limb.y, limb.radius].map((v) => Math.round(v * 2)).join() + `|${strength.toFixed(2)}|${width}x${height}@${ratio}`;
+  const view = { width, height, zoom, latitude: map.getCenter().lat, pitch: map.getPitch(), fov: map.getVerticalFieldOfView() };
+  const limb = globeLimb(view);
+  const filled = globeFillsView(view);
+  showStarfield(!filled);
+  show(canvas, !filled && strength > 0);
+  const key = filled || strength <= 0 ? 'none' : [limb.x, limb.y, limb.radius].map((v) => Math.round(v * 2)).join() + `|${strength.toFixed(2)}|${width}x${height}@${ratio}`;
   if (key === drawnKey) return;
   drawnKey = key;
   const pixelWidth = Math.max(1, Math.round(width * ratio)), pixelHeight = Math.max(1, Math.round(height * ratio));

@@ -12,7 +12,7 @@ import type * as maplibregl from 'maplibre-gl';
 import { gpuTileSuperResolutionConfig } from '../enhancement/config';
 import { scheduleGpuTileAsyncVisibleTileJobs } from '../enhancement/prewarm';
 import { scheduleGpuTileSourceDiscovery } from '../enhancement/registry';
-import { addImageryFloorAfterLoad, restoreImageryFloor } from '../imagery/floor';
+import { restoreImageryFloor } from '../imagery/floor';
 import { applyLowZoomRule } from '../imagery/low-zoom';
 import { confirmPaidLayerLoad, requestPaidLayerTokenRetry } from '../imagery/paid-tokens';
 import { syncZkHdMap } from '../imagery/hd-imagery';
@@ -45,7 +45,6 @@ export function registerLoggers(): void {
 /** Rows 3–15. */
 export function registerMapEvents(): void {
   map.on('load', onLoad);                                               // 3  map loaded
-  map.on('load', addImageryFloorAfterLoad);                             //    map loaded: the imagery floor's tiles join
   map.on('error', onMapError);                                          // 4  error: token retry (imagery)
   map.on('idle', scheduleGpuTileSourceDiscovery);                       // 5  idle: super-resolution discovery
   map.on('sourcedata', onSourceData);                                   // 6  source data: tile-load confirmations
@@ -63,7 +62,7 @@ export function registerMapEvents(): void {
   container.addEventListener('touchmove', overZoomByPinch, overZoomListener);      // 13 container touch move
   map.on('zoom', onZoom);                                               // 14 zoom (each step)
   map.on('style.load', applyAtmosphere);                                // 15 style loaded
-  map.on('style.load', restoreImageryFloor);                            //    style loaded: the floor back beneath everything
+  map.on('style.load', restoreImageryFloor);                            //    style loaded: the floor and its gate beneath everything
   map.on('render', drawAtmosphereHalo);                                 //    frame rendered: the halo follows the limb
   // Capturing on the canvas's container, so that it runs before the engine's own handler on the canvas.
   map.getCanvasContainer().addEventListener('webglcontextlost', takeTerrainOffAtContextLoss, { capture: true }); // context lost: terrain off first

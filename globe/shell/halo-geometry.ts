@@ -38,3 +38,21 @@ export function globeLimb(view: HaloView): HaloCircle {
   const angularRadius = Math.asin(Math.min(1, r / distance));
   return { x: view.width / 2, y: view.height / 2 + d * Math.tan(offAxis), radius: d * Math.tan(angularRadius) };
 }
+
+/**
+ * true when the globe covers the whole view, corners included: every ray of the view meets the
+ * globe. Read from angles at the camera, which hold at any pitch (the limb's circle above is a
+ * picture for the halo, not exact far from the view's centre): the view's farthest ray from its
+ * centre (to a corner) stays inside the cone the globe fills, whichever way the pitch tilts it.
+ */
+export function globeFillsView(view: HaloView): boolean {
+  const d = view.height / 2 / Math.tan((view.fov * Math.PI) / 360);
+  const r = globeRadiusPixels(view.zoom, view.latitude);
+  const pitch = (view.pitch * Math.PI) / 180;
+  const distance = Math.sqrt(d * d + r * r + 2 * d * r * Math.cos(pitch));
+  const offAxis = Math.acos(Math.min(1, (d + r * Math.cos(pitch)) / distance));
+  const angularRadius = Math.asin(Math.min(1, r / distance));
+  const halfHeight = Math.tan((view.fov * Math.PI) / 360);
+  const corner = Math.atan(Math.hypot(halfHeight, (halfHeight * view.width) / view.height));
+  return offAxis + corner < angularRadius;
+}

@@ -2,10 +2,11 @@
 // rules (ordering, suppression, the super-resolution overlays) find layers by these ids, so each
 // is written once here and imported wherever it is used. Pure data: the Node unit tests load it.
 
-// The imagery floor (imagery/floor.ts); each layer has a same-id source.
-export const FLOOR_GROUND_LAYER_ID = 'imagery-floor-ground';
+// The imagery floor (imagery/floor.ts): its raster layer with a same-id source, and right above
+// it the custom layer that leaves the floor undrawn in frames where the imagery hides all of it.
 export const FLOOR_LAYER_ID = 'imagery-floor';
-export const FLOOR_LAYER_IDS: readonly string[] = [FLOOR_GROUND_LAYER_ID, FLOOR_LAYER_ID];
+export const FLOOR_GATE_LAYER_ID = 'imagery-floor-gate';
+export const FLOOR_LAYER_IDS: readonly string[] = [FLOOR_LAYER_ID, FLOOR_GATE_LAYER_ID];
 
 // Base imagery (imagery/loaders.ts); each layer has a same-id source.
 /** the Tianditu imagery, and the low-zoom cover of types 4 and 5 */

@@ -5,12 +5,12 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { reportWebGl2Unavailable } from '../../platform/webview-unsupported';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { catalogue, TILE_SIZE } from '../imagery/catalogue';
-import { imageryFloorGround, imageryFloorGroundSource } from '../imagery/floor-layers';
+import { imageryFloorLayer, imageryFloorSource } from '../imagery/floor-layers';
 import { getPaidZkSourceId } from '../imagery/paid-tokens';
 import { Latitude, Longitude } from '../state';
 import { constrainCamera } from './camera-constrain';
 import { MAX_CAMERA_PITCH } from './camera-rules';
-import { ANNOTATION_LAYER_ID, FLOOR_GROUND_LAYER_ID } from './layer-ids';
+import { ANNOTATION_LAYER_ID, FLOOR_LAYER_ID } from './layer-ids';
 import { ENGINE_MAX_ZOOM, ENGINE_MIN_ZOOM } from './zoom-limits';
 
 export let map: maplibregl.Map;
@@ -48,12 +48,12 @@ function initialStyle(): maplibregl.StyleSpecification {
     projection: { type: MAP_PROJECTION },
     glyphs: GLYPHS_URL,
     sources: {
-      [FLOOR_GROUND_LAYER_ID]: imageryFloorGroundSource(),
+      [FLOOR_LAYER_ID]: imageryFloorSource(),
       [paidId]: { type: 'raster', tiles: catalogue.zkImgTiles.slice(), tileSize: TILE_SIZE },
       [ANNOTATION_LAYER_ID]: { type: 'raster', tiles: [catalogue.tdtUrl], tileSize: TILE_SIZE },
     },
     layers: [
-      imageryFloorGround(),
+      imageryFloorLayer(),
       { id: paidId, type: 'raster', source: paidId, minzoom: 0, maxzoom: 18 },
       { id: ANNOTATION_LAYER_ID, type: 'raster', source: ANNOTATION_LAYER_ID, minzoom: 0, maxzoom: 18 },
     ],

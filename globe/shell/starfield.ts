@@ -1,6 +1,7 @@
 // Stars around the globe. The engine draws no stars, but its canvas is transparent outside the
 // globe, so a canvas placed before the map container shows through. Drawn once per size, with a
-// fixed seed so the sky does not change between resizes.
+// fixed seed so the sky does not change between resizes; hidden while the globe fills the whole
+// view (shell/atmosphere-halo.ts says when), so the browser does not compose it under every frame.
 
 const STAR_INTENSITY = 0.8;
 const STARS_PER_MEGAPIXEL = 900;
@@ -41,9 +42,18 @@ function drawStars(canvas: HTMLCanvasElement): void {
   ctx.globalAlpha = 1;
 }
 
+let starfield: HTMLCanvasElement | undefined;
+
+/** Shows or hides the stars (nothing of them shows while the globe fills the view). */
+export function showStarfield(shown: boolean): void {
+  const visibility = shown ? '' : 'hidden';
+  if (starfield && starfield.style.visibility !== visibility) starfield.style.visibility = visibility;
+}
+
 /** Puts the starfield before the map container and keeps it drawn at the window's size. */
 export function installStarfield(container: HTMLElement): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
+  starfield = canvas;
   canvas.id = 'starfield';
   canvas.setAttribute('aria-hidden', 'true');
   container.before(canvas);

@@ -71,7 +71,7 @@ test('the floor stays the lowest layer through every imagery switch', async ({ g
   for (const args of [[1, 1, 1], [4, 1, 1], [5, 1, 1], [6, 0, 0], [0, 1, 5]]) {
     await globe.call('changeImageLayer', ...args);
     expect((await globe.page.evaluate(() => (window as any).map.getLayersOrder())).slice(0, 2), `after changeImageLayer(${args.join(', ')})`)
-      .toEqual(['imagery-floor-ground', 'imagery-floor']);
+      .toEqual(['imagery-floor', 'imagery-floor-gate']);
   }
   // drawn from the page's own folder: no service, no token
   // (a source added again learns its tiles a moment later, once the engine has read its description)

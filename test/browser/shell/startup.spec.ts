@@ -15,9 +15,10 @@ test('a fresh page shows the globe over the home centre with the first style', a
       secondsSinceNavigation: performance.now() / 1000,
     };
   });
-  expect(view.layers).toEqual(['imagery-floor-ground', 'imagery-floor', 'paid-zk-imagery-0', 'tiandituano']);
-  expect(view.sources).toEqual(['imagery-floor-ground', 'paid-zk-imagery-0', 'tiandituano', 'imagery-floor']);
-  expect(view.zooms).toEqual([[undefined, undefined], [undefined, undefined], [0, 18], [0, 18]]);
+  expect(view.layers).toEqual(['imagery-floor', 'imagery-floor-gate', 'paid-zk-imagery-0', 'tiandituano']);
+  expect(view.sources).toEqual(['imagery-floor', 'paid-zk-imagery-0', 'tiandituano']);
+  // (the floor's gate, a custom layer, is not part of the style the engine gives back)
+  expect(view.zooms).toEqual([[undefined, undefined], [0, 18], [0, 18]]);
   expect(view.tileSizes).toEqual([256, 256]);
   expect(view.projection).toBe('globe');
   expect(view.zoom).toBeCloseTo(1, 5);
@@ -70,14 +71,13 @@ test('a style reload applies the same atmosphere again, keeps the globe and puts
   });
   const before = await read();
   expect(before.sky).toMatchObject({ 'sky-color': '#245bde', 'sky-horizon-blend': 0.9 });
-  expect(before.bottom).toEqual(['imagery-floor-ground', 'imagery-floor', 'paid-zk-imagery-0']);
+  expect(before.bottom).toEqual(['imagery-floor', 'imagery-floor-gate', 'paid-zk-imagery-0']);
   await globe.page.evaluate(() => new Promise<void>((resolve) => {
     const m = (window as any).map;
     const style = m.getStyle();
     delete style.sky;
     style.layers = style.layers.filter((l: any) => !l.id.startsWith('imagery-floor'));
     delete style.sources['imagery-floor'];
-    delete style.sources['imagery-floor-ground'];
     m.once('style.load', () => setTimeout(resolve, 0));
     m.setStyle(style, { diff: false });
   }));

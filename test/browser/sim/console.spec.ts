@@ -54,7 +54,7 @@ test('the console plays the app: a token request is answered with a fresh token 
 
   // the imagery controls switch types as the app does
   await page.getByRole('button', { name: 'Tianditu imagery' }).click();
-  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder())).toEqual(['imagery-floor-ground', 'imagery-floor', 'tiandituimg', 'tiandituano']);
+  await expect.poll(() => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder())).toEqual(['imagery-floor', 'imagery-floor-gate', 'tiandituimg', 'tiandituano']);
 });
 
 test('the console renews the out-of-China overlay\'s token when its tiles are refused', async ({ page, sim }) => {

@@ -1,6 +1,6 @@
 // The limb of the globe on screen, against the sphere's geometry worked out by hand.
 import { describe, expect, test } from 'vitest';
-import { globeLimb, globeRadiusPixels } from '../../../globe/shell/halo-geometry';
+import { globeFillsView, globeLimb, globeRadiusPixels } from '../../../globe/shell/halo-geometry';
 
 const PHONE = { width: 480, height: 800, fov: 36.87 };
 
@@ -28,4 +28,24 @@ describe('globe limb', () => {
     expect(tilted.y).toBeGreaterThan(level.y + 20);
     expect(tilted.radius).toBeGreaterThan(level.radius * 0.8);
   });
+});
+
+describe('whether the globe fills the whole view (then the stars and halo behind it are hidden)', () => {
+  const PHONE_TALL = { width: 412, height: 915, fov: 36.87 };
+  // [zoom, pitch, latitude, fills]
+  const CASES: [number, number, number, boolean][] = [
+    [1, 0, 39.9, false],    // the home view: the whole globe with space around it
+    [2.5, 0, 39.9, false],  // space in the corners
+    [3, 0, 39.9, true],
+    [4, 0, 39.9, true],
+    [4, 30, 39.9, false],   // tilted, space shows above the far limb at the top corners
+    [10, 0, 39.9, true],
+    [16, 60, 31.2, true],
+    [17, 80, 31.2, false],  // the horizon in view
+  ];
+  for (const [zoom, pitch, latitude, fills] of CASES) {
+    test(`zoom ${zoom}, pitch ${pitch}: ${fills ? 'fills' : 'leaves space'}`, () => {
+      expect(globeFillsView({ ...PHONE_TALL, zoom, pitch, latitude })).toBe(fills);
+    });
+  }
 });
