@@ -3,7 +3,7 @@
 // the camera, the marker and the reports.
 import { hugeCoordinateRefusals, type BadInputRow } from '../bad-input-table';
 import { expect, type GlobePage } from '../fixture';
-import { camera, HOME, jump, markersAt, reports, waitForMoving, waitForRest } from './camera-helpers';
+import { camera, HOME, jump, markersAt, reports, waitForRest } from './camera-helpers';
 
 const PLACE: [number, number] = [100, 30];
 
@@ -102,7 +102,12 @@ export const CAMERA_BAD_INPUT_ROWS: Record<string, BadInputRow> = {
     valid: [30, 100, 9, 20],
     refusals: hugeCoordinateRefusals([30, 100, 9, 20], 2, 1),
     async check(globe) {
-      await waitForMoving(globe);
+      // The flight starts a moment after the call and, on a fast page clock, may be over before a
+      // poll sees it move; the bad calls' own flights rest at the same place at another pitch.
+      await expect.poll(async () => {
+        const now = await camera(globe);
+        return !now.moving && Math.abs(now.lng - 100) < 0.01 && Math.abs(now.lat - 30) < 0.01 && Math.abs(now.pitch - 20) < 0.01;
+      }, { timeout: 40_000 }).toBe(true);
       await endsAt(globe, { lng: 100, lat: 30, zoom: 9, pitch: 20, bearing: 0 });
       await oneMarkerAt(globe, PLACE);
     },
