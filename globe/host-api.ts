@@ -17,7 +17,7 @@ import { addTerrains, delTerrains, getZkSginUrl } from './imagery/terrain';
 import { ctrolMapRotate } from './shell/rotate-gestures';
 import { flyMapPitch, flyToMap, flyToMapPitch, flyToMapZoom, initMap, resetMapOrientation, setMapPitch, zoomTo } from './shell/camera-commands';
 import { flyToLocation, flyToLocationForThree, flyToMapPitchAndNotify, flyToMapPitchAndNotifySearch, flyToSearchLocation, flyToSearchTerrainAndNotify } from './shell/location-flights';
-import { afterNextStyleLoad } from './shell/events';
+import { afterNextStyleLoad } from './shell/event-rows';
 import { map } from './shell/map';
 import { clearMakers, initVrMarkers, processData } from './markers/billboards';
 import { clearMarkers, loadVrJsonData } from './markers/box-query';

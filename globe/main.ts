@@ -4,7 +4,8 @@ import './style.css';
 import { createGpuTileSuperResolutionConfig } from './enhancement/registry';
 import { installHostApi } from './host-api';
 import { buildImageryCatalogue } from './imagery/catalogue';
-import { registerInteractionEvents, registerLoggers, registerMapEvents } from './shell/events';
+import { firstImagery } from './imagery/first-style';
+import { registerInteractionEvents, registerLoggers, registerMapEvents } from './events';
 import { createMap, MAP_CONTAINER_ID } from './shell/map';
 import { installAtmosphereHalo } from './shell/atmosphere-halo';
 import { installStarfield } from './shell/starfield';
@@ -23,7 +24,7 @@ function startGlobe(): void {
   // 5–6. The icon table (shell/icons.ts) and the map with its first style; stars and the
   // atmosphere's halo behind the globe. A web view that gives the map no WebGL 2 context has been
   // shown the message and the host told (platform/webview-unsupported.ts): nothing more starts.
-  if (!createMap()) return;
+  if (!createMap(firstImagery())) return;
   const container = document.getElementById(MAP_CONTAINER_ID)!;
   installStarfield(container);
   installAtmosphereHalo(container);

@@ -9,7 +9,7 @@ import { serviceUrl, settings } from '../../settings/runtime';
 import { positionArguments, refuseArgument, textArgument } from '../host-refusal';
 import { looseNumber } from '../../platform/loose';
 import { addToStack, removeLayerAndSource, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
-import { afterNextIdle } from '../shell/events';
+import { afterNextIdle } from '../shell/event-rows';
 import { map } from '../shell/map';
 import { cancelResetMapAnimation } from '../shell/reset-state';
 import { zoomReduceMap } from '../shell/zoom';

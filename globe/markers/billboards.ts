@@ -5,7 +5,7 @@
 // view comes to them, in their order of creation, so the one drawn uppermost stays uppermost.
 import * as maplibregl from 'maplibre-gl';
 import { androidInterface, callAndroidInterfaceIfPresent, sendBoundsToAndroid } from '../shell/bridge';
-import { bindBillboardRows, unbindBillboardRows } from '../shell/events';
+import { bindBillboardRows, unbindBillboardRows } from '../shell/event-rows';
 import { map } from '../shell/map';
 import { cssUrl, itemPosition } from './features';
 import { refuseArgument, refuseListItems } from '../host-refusal';
@@ -141,7 +141,7 @@ function billboardsWanted(): boolean[] {
 }
 
 /**
- * Move row while billboards are shown (events.ts `bindBillboardRows`), and after each hand-over:
+ * Move row while billboards are shown (shell/event-rows.ts `bindBillboardRows`), and after each hand-over:
  * attaches the billboards that have come near the view and detaches those that have left it.
  * An attached element goes right after the attached billboard created before it, so the page
  * keeps them in their order of creation (the later one uppermost, as when all were attached).

@@ -8,7 +8,7 @@
 import type * as maplibregl from 'maplibre-gl';
 import { sendToAndroid } from '../shell/bridge';
 import { addToStack, raiseInGroup, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
-import { bindLayerPointerRows } from '../shell/events';
+import { bindLayerPointerRows } from '../shell/event-rows';
 import { map } from '../shell/map';
 import { collectionOf, getNewFeatures, grownFeatures, markerKey, sizeCapForZoom, type MarkerCollection, type MarkerFeature } from './features';
 import { acceptTap, type TapStamp } from './tap-time';

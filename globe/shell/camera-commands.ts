@@ -8,7 +8,7 @@ import { Latitude, Longitude } from '../state';
 import { positionArguments, refuseArgument } from '../host-refusal';
 import { pitchFrom, zoomFrom } from './camera-rules';
 import { setMarker } from './location-marker';
-import { afterNextMoveEnd } from './events';
+import { afterNextMoveEnd } from './event-rows';
 import { flyEssential } from './flight';
 import { map } from './map';
 import { resetOverZoom } from './over-zoom';

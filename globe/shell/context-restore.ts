@@ -2,11 +2,10 @@
 // the style from a snapshot before it has a new painter, so terrain would come back bound to the
 // lost context and the globe draw black. Terrain is therefore taken off while the lost context can
 // still let its objects go without a word, and laid again on the new context; the atmosphere and the
-// imagery floor are applied again there too. Provider layers re-add themselves
-// (platform/provider-layers), every other layer is in the snapshot.
-import { addImageryFloor } from '../imagery/floor';
+// imagery floor (whose restore the event table hands in) are applied again there too. Provider
+// layers re-add themselves (platform/provider-layers), every other layer is in the snapshot.
 import type { TerrainSpecification } from 'maplibre-gl';
-import { afterNextStyleLoad } from './events';
+import { afterNextStyleLoad } from './event-rows';
 import { applyAtmosphere, map } from './map';
 
 /** the terrain taken off at the last context loss, to be laid again at the restore */
@@ -41,15 +40,15 @@ function releaseContextCreationWaits(): void {
 }
 
 /** Map `webglcontextrestored` handler. */
-export function restoreAfterContextLoss(): void {
+export function restoreAfterContextLoss(restoreImagery: () => void): void {
   releaseContextCreationWaits();
-  restoreStyleSettings();
+  restoreStyleSettings(restoreImagery);
 }
 
-function restoreStyleSettings(): void {
+function restoreStyleSettings(restoreImagery: () => void): void {
   // The rebuilt style is in place by now; one still loading (its tiles aside) is done at its load.
   if (!map.getStyle()) {
-    afterNextStyleLoad(restoreStyleSettings);
+    afterNextStyleLoad(() => restoreStyleSettings(restoreImagery));
     return;
   }
   const terrain = terrainAtLoss ?? map.getTerrain();
@@ -59,7 +58,7 @@ function restoreStyleSettings(): void {
   if (map.getTerrain()) map.setTerrain(null);
   if (terrain && map.getSource(terrain.source)) map.setTerrain(terrain);
   applyAtmosphere();
-  addImageryFloor();
+  restoreImagery();
   map.triggerRepaint();
   console.warn('[map] WebGL context restored; terrain, atmosphere and imagery floor applied again');
 }

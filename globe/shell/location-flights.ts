@@ -8,7 +8,7 @@ import { locationFlightZoom, pitchFrom, zoomFrom } from './camera-rules';
 import { initMap } from './camera-commands';
 import { flyEssential } from './flight';
 import { removeLocationMarker, setMarker } from './location-marker';
-import { afterNextMoveEnd } from './events';
+import { afterNextMoveEnd } from './event-rows';
 import { map } from './map';
 import { resetOverZoom } from './over-zoom';
 import { cancelResetMapAnimation } from './reset-state';

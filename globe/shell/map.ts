@@ -4,13 +4,9 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { reportWebGl2Unavailable } from '../../platform/webview-unsupported';
 import { serviceUrl, settings } from '../../settings/runtime';
-import { catalogue, TILE_SIZE } from '../imagery/catalogue';
-import { imageryFloorLayer, imageryFloorSource } from '../imagery/floor-layers';
-import { getPaidZkSourceId } from '../imagery/paid-tokens';
 import { Latitude, Longitude } from '../state';
 import { constrainCamera } from './camera-constrain';
 import { MAX_CAMERA_PITCH } from './camera-rules';
-import { ANNOTATION_LAYER_ID, FLOOR_LAYER_ID } from './layer-ids';
 import { ENGINE_MAX_ZOOM, ENGINE_MIN_ZOOM } from './zoom-limits';
 
 export let map: maplibregl.Map;
@@ -41,33 +37,19 @@ const ATMOSPHERE: maplibregl.SkySpecification = {
   'atmosphere-blend': ['interpolate', ['linear'], ['zoom'], 0.5, 1, 5, 1, 10, 0],
 };
 
-function initialStyle(): maplibregl.StyleSpecification {
-  const paidId = getPaidZkSourceId();
-  return {
-    version: 8,
-    projection: { type: MAP_PROJECTION },
-    glyphs: GLYPHS_URL,
-    sources: {
-      [FLOOR_LAYER_ID]: imageryFloorSource(),
-      [paidId]: { type: 'raster', tiles: catalogue.zkImgTiles.slice(), tileSize: TILE_SIZE },
-      [ANNOTATION_LAYER_ID]: { type: 'raster', tiles: [catalogue.tdtUrl], tileSize: TILE_SIZE },
-    },
-    layers: [
-      imageryFloorLayer(),
-      { id: paidId, type: 'raster', source: paidId, minzoom: 0, maxzoom: 18 },
-      { id: ANNOTATION_LAYER_ID, type: 'raster', source: ANNOTATION_LAYER_ID, minzoom: 0, maxzoom: 18 },
-    ],
-  };
+/** The first style: the globe, the glyphs, and the imagery the caller gives (imagery/first-style.ts). */
+function initialStyle(imagery: Pick<maplibregl.StyleSpecification, 'sources' | 'layers'>): maplibregl.StyleSpecification {
+  return { version: 8, projection: { type: MAP_PROJECTION }, glyphs: GLYPHS_URL, ...imagery };
 }
 
 /**
  * Makes the map, or reports a web view that cannot give it a WebGL 2 context and returns nothing
  * (the engine has taken its elements out of the container again).
  */
-export function createMap(): maplibregl.Map | undefined {
+export function createMap(imagery: Pick<maplibregl.StyleSpecification, 'sources' | 'layers'>): maplibregl.Map | undefined {
   maplibregl.setWorkerUrl(workerUrl);
   try {
-    map = newMap();
+    map = newMap(imagery);
   } catch (error) {
     if (!(error instanceof maplibregl.GPUInitializationError)) throw error;
     reportWebGl2Unavailable();
@@ -76,10 +58,10 @@ export function createMap(): maplibregl.Map | undefined {
   return map;
 }
 
-function newMap(): maplibregl.Map {
+function newMap(imagery: Pick<maplibregl.StyleSpecification, 'sources' | 'layers'>): maplibregl.Map {
   return new maplibregl.Map({
     container: MAP_CONTAINER_ID,
-    style: initialStyle(),
+    style: initialStyle(imagery),
     zoom: 1,
     minZoom: ENGINE_MIN_ZOOM,
     maxZoom: ENGINE_MAX_ZOOM,

@@ -1,6 +1,6 @@
 // Map status reports: the centre at every move end (Baidu Mercator and WGS-84), the visible area
 // 300 ms after the map comes to rest, the zoom at every zoom end, and the host's camera query.
-// The event table (events.ts) runs them in its move-end and zoom-end rows.
+// The event table (globe/events.ts) runs them in its move-end and zoom-end rows.
 import { wgs84ToBaiduMercator } from '../../platform/coords';
 import { pageState } from '../state';
 import { callAndroidIfPresent, sendBoundsToAndroid, sendDistanceToAndroid, sendLngLatToAndroid, sendWgsLngLatToAndroid } from './bridge';

@@ -2,7 +2,7 @@
 // and its step listeners. Apart from the reset's steps (reset.ts), so that every camera command can
 // cancel a reset without importing the steps, which start the idle spin.
 import type * as maplibregl from 'maplibre-gl';
-import { bindResetStepRow, unbindResetStepRow } from './events';
+import { bindResetStepRow, unbindResetStepRow } from './event-rows';
 
 /** raised at every cancellation; names the reset that is current */
 let resetMapAnimationId = 0;

@@ -2,7 +2,7 @@
 // second at a time; each ease's move end starts the next (move-end row of the event table).
 import { pageState } from '../state';
 import { maxSpinZoom, spinDegreesPerSecond } from './camera-rules';
-import { afterNextStyleLoad } from './events';
+import { afterNextStyleLoad } from './event-rows';
 import { map } from './map';
 import { isThreeSixtyRunning } from './three-sixty';
 

@@ -1,4 +1,4 @@
-// One tap, one answer: of the layers whose taps something answers (events.ts
+// One tap, one answer: of the layers whose taps something answers (event-rows.ts
 // `bindLayerPointerRows`), only the uppermost with a feature under the finger answers a tap, by
 // the order the layers are drawn in (the layer stack's); the others do nothing for that tap. A
 // DOM marker under the finger (a billboard, the location marker) lies above every layer and takes

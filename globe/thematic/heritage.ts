@@ -5,7 +5,7 @@
 import type { MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
 import { sendToAndroid } from '../shell/bridge';
-import { bindLayerPointerRows } from '../shell/events';
+import { bindLayerPointerRows } from '../shell/event-rows';
 import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchText, heldWhileCurrent } from '../shell/requests';

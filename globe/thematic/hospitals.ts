@@ -2,7 +2,7 @@
 // follows the view through handlers of its own, bound only while it is open; its zooming flag is
 // taken from the map at every opening, so a zoom that began while it was closed counts.
 import { serviceUrl, settings } from '../../settings/runtime';
-import { bindHospitalRows, unbindHospitalRows, type HospitalRows } from '../shell/events';
+import { bindHospitalRows, unbindHospitalRows, type HospitalRows } from '../shell/event-rows';
 import { map } from '../shell/map';
 import { ADMIN_SEARCH_PATH } from './admin-search';
 import { createPlaceOverlay, PLACE_POI_MIN_ZOOM } from './place-overlay';
@@ -29,7 +29,7 @@ const hospitals = createPlaceOverlay({
   unbindViewTriggers: () => unbindHospitalRows(HOSPITAL_ROWS),
 });
 
-/** The view rows while open (events.ts `bindHospitalRows`). */
+/** The view rows while open (shell/event-rows.ts `bindHospitalRows`). */
 const HOSPITAL_ROWS: HospitalRows = { onZoomStart: onHospitalZoomStart, onZoomEnd: onHospitalZoomEnd, onMoveEnd: onHospitalMoveEnd };
 
 function onHospitalZoomStart(): void {

@@ -2,7 +2,7 @@
 // put GeoJSON into a source, register an icon; and a small element builder for popups and
 // markers (service texts only ever become text nodes).
 import type { GeoJSONSource } from 'maplibre-gl';
-import { afterNextLoadOrIdle, bindRouteRecheckRows, unbindRouteRecheckRows } from '../shell/events';
+import { afterNextLoadOrIdle, bindRouteRecheckRows, unbindRouteRecheckRows } from '../shell/event-rows';
 import { map } from '../shell/map';
 import {  } from '../shell/layer-stack';
 

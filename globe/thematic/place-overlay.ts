@@ -3,7 +3,7 @@
 // (a tap zooms in) or, from zoom 11, as places with icon and name (a tap opens a popup).
 // universities.ts and hospitals.ts each make one with their ids and view triggers.
 import { Marker, Popup, type GeoJSONSource, type LngLatLike, type MapLayerMouseEvent } from 'maplibre-gl';
-import { bindLayerPointerRows, unbindLayerPointerRows } from '../shell/events';
+import { bindLayerPointerRows, unbindLayerPointerRows } from '../shell/event-rows';
 import { addToStack, raiseInGroup, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchAnswer, isSupersededCall, newestCallSequence } from '../shell/requests';

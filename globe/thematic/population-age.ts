@@ -4,7 +4,7 @@
 // Openings while a request is on the way share it.
 import { Popup, type MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
-import { bindLayerPointerRows, unbindLayerPointerRows } from '../shell/events';
+import { bindLayerPointerRows, unbindLayerPointerRows } from '../shell/event-rows';
 import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchText, sharedWhileUnderWay } from '../shell/requests';
@@ -99,7 +99,7 @@ function applyPopAgeColor(collection: PopAgeCollection, prop: string): void {
   if (map.getLayer(POP_AGE_FILL_LAYER_ID)) map.setPaintProperty(POP_AGE_FILL_LAYER_ID, 'fill-color', popAgeColorExpression(collection, prop) as never);
 }
 
-/** The fill's pointer rows while drawn (events.ts `bindLayerPointerRows`). */
+/** The fill's pointer rows while drawn (shell/event-rows.ts `bindLayerPointerRows`). */
 const POP_AGE_POINTER_ROWS = { click: onPopAgeClick, mouseenter: onPopAgeEnter, mouseleave: onPopAgeLeave };
 
 function onPopAgeClick(event: MapLayerMouseEvent): void {

@@ -3,7 +3,7 @@
 // and kept for the life of the page; their layers join the route lines of the layer stack.
 import { Marker, Popup, type LngLatLike, type MapLayerMouseEvent } from 'maplibre-gl';
 import { serviceUrl, settings } from '../../settings/runtime';
-import { bindLayerPointerRows, unbindLayerPointerRows } from '../shell/events';
+import { bindLayerPointerRows, unbindLayerPointerRows } from '../shell/event-rows';
 import { addToStack, removeLayerIfPresent, removeSourceIfPresent } from '../shell/layer-stack';
 import { map } from '../shell/map';
 import { fetchText, sharedWhileUnderWay } from '../shell/requests';
@@ -141,7 +141,7 @@ function renderXzDomMarkers(): void {
   }
 }
 
-/** The city dots' pointer rows while drawn (events.ts `bindLayerPointerRows`). */
+/** The city dots' pointer rows while drawn (shell/event-rows.ts `bindLayerPointerRows`). */
 const XZ_CITY_POINTER_ROWS = { click: onXzCityClick, mouseenter: onXzEnter, mouseleave: onXzLeave };
 
 function onXzCityClick(event: MapLayerMouseEvent): void {

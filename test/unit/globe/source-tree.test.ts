@@ -1,6 +1,6 @@
 // Rules over the globe page's source tree: every layer joins the stack through its one file, every
-// map event handler through the event table, and no two modules import each other, however long
-// the way round (the event table aside: subsystems bind their rows through it).
+// map event handler through the event table or the event mechanics of shell/, no two modules import
+// each other, however long the way round, and shell/ imports nothing of the floors above it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -8,7 +8,8 @@ import { describe, expect, it } from 'vitest';
 const ROOT = resolve(__dirname, '../../..');
 const GLOBE = join(ROOT, 'globe');
 const STACK_FILE = 'globe/shell/layer-stack.ts';
-const EVENTS_FILE = 'globe/shell/events.ts';
+/** The event table (wiring beside main.ts) and the mechanics the subsystems bind their rows with. */
+const EVENT_FILES = ['globe/events.ts', 'globe/shell/event-rows.ts'];
 /**
  * The provider layers' context watch binds its own context-loss and restore handlers: the module
  * also ships in the Baidu page, which has no event table. The table holds a pointer row for it.
@@ -39,26 +40,18 @@ describe('layer additions', () => {
 });
 
 describe('event registrations', () => {
-  it('no file but the event table binds or unbinds a map event handler', () => {
+  it('no file but the event table and its mechanics binds or unbinds a map event handler', () => {
     const calls = [...files, ...platformFiles].flatMap(({ name, text }) =>
-      name === EVENTS_FILE || name === PROVIDER_CONTEXT_WATCH ? [] : [...withoutComments(text).matchAll(/\bmap\??\.(on|off|once)\s*\(/g)].map((m) => `${name}: ${m[0]}`));
+      EVENT_FILES.includes(name) || name === PROVIDER_CONTEXT_WATCH ? [] : [...withoutComments(text).matchAll(/\bmap\??\.(on|off|once)\s*\(/g)].map((m) => `${name}: ${m[0]}`));
     expect(calls).toEqual([]);
-  });
-
-  it('the event table runs nothing when it is loaded, so the circles through it are safe', () => {
-    const events = files.find(({ name }) => name === EVENTS_FILE)!;
-    // At the top level only imports, declarations of functions and types, and closing braces.
-    const topLevel = withoutComments(events.text).split('\n').filter((line) => /^\S/.test(line));
-    const running = topLevel.filter((line) => !/^(import\s|export (function|interface|type)\s|function\s|interface\s|type\s|\})/.test(line));
-    expect(running).toEqual([]);
   });
 });
 
-/** The globe modules a file imports at run time (type-only imports are left out). */
-function runtimeImports(path: string, text: string): string[] {
+/** The globe modules a file imports (at run time only, or with its type-only imports too). */
+function imports(path: string, text: string, withTypes = false): string[] {
   const found: string[] = [];
   for (const m of text.matchAll(/^\s*(import|export)\s+(type\s+)?[^'";]*?from\s+['"](\.[^'"]+)['"]/gm)) {
-    if (m[2]) continue;
+    if (m[2] && !withTypes) continue;
     const target = resolve(dirname(path), m[3]!);
     const file = target.endsWith('.ts') ? target : `${target}.ts`;
     if (file.startsWith(GLOBE + '/')) found.push(relative(ROOT, file).split('\\').join('/'));
@@ -66,13 +59,9 @@ function runtimeImports(path: string, text: string): string[] {
   return found;
 }
 
-/**
- * The import graph, without the imports of the event table: the table imports every subsystem's
- * row work and the subsystems bind their rows through its functions, and it runs nothing when
- * loaded (checked above), so those circles are safe.
- */
+/** Every circle of the run-time import graph. */
 function importCircles(): string[][] {
-  const graph = new Map(files.map(({ path, name, text }) => [name, runtimeImports(path, text).filter((target) => target !== EVENTS_FILE)]));
+  const graph = new Map(files.map(({ path, name, text }) => [name, imports(path, text)]));
   const circles: string[][] = [];
   const state = new Map<string, 'open' | 'done'>();
   const trail: string[] = [];
@@ -90,8 +79,17 @@ function importCircles(): string[][] {
   return circles;
 }
 
+/** What shell/ may import of the page: itself, and what lies beneath every floor (page-wide state, refusal lines, the contract as data). */
+const SHELL_MAY_IMPORT = /^globe\/(shell\/|state\.ts$|host-refusal\.ts$|host-contract\.ts$)/;
+
 describe('imports', () => {
   it('no module of the globe page imports itself round a circle', () => {
     expect(importCircles().map((circle) => circle.join(' → '))).toEqual([]);
+  });
+
+  it('shell/ imports nothing of the floors above it (subsystems, the event table, the entry points)', () => {
+    const upward = files.filter(({ name }) => name.startsWith('globe/shell/'))
+      .flatMap(({ path, name, text }) => imports(path, text, true).filter((target) => !SHELL_MAY_IMPORT.test(target)).map((target) => `${name} → ${target}`));
+    expect(upward).toEqual([]);
   });
 });
