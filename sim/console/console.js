@@ -158,11 +158,16 @@ async function playTheApp(call) {
 
 async function renewPaidTokens(call) {
   if (tokenRequestOut) return;
+  const type = Number(call.args[0]);
+  // A request for imagery the user has switched away from is stale: the app leaves what is shown.
+  if (Number.isFinite(type) && type !== currentType) return;
+  const loadAsked = lastRequestId;
   tokenRequestOut = true;
   try {
     tokens = { zk: await issueToken('geovis'), jl: await issueToken('jilin') };
     callPage('getZkJlToen', [tokens.zk, tokens.jl], ['***', '***']);
-    const type = Number(call.args[0]);
+    // A switch made while the tokens were on their way wins: the new tokens serve its next load.
+    if (lastRequestId !== loadAsked || (Number.isFinite(type) && type !== currentType)) return;
     loadImagery(Number.isFinite(type) ? type : currentType);
   } finally {
     tokenRequestOut = false;

@@ -101,6 +101,23 @@ test('the annotations buttons act on the imagery shown', async ({ page, sim }) =
   await expect.poll(layers).toEqual(['tiandituimg', 'tiandituano']);
 });
 
+test('a token renewal still on its way when the user switches imagery leaves the switch in place', async ({ page, sim }) => {
+  // The first style's tiles have no token: the console renews it. Its token requests are held.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  let asked = 0;
+  await page.route('**/sim/admin/issue-token', async (route) => { asked += 1; await held; await route.continue(); });
+  await openConsole(page, sim.origin);
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Tianditu imagery' }).click();
+  const layers = () => page.evaluate(() => (document.querySelector('#page-frame') as any).contentWindow.map.getLayersOrder().slice(2));
+  await expect.poll(layers).toEqual(['tiandituimg', 'tiandituano']);
+  release();
+  // The tokens are handed over and the reload of the old imagery would follow at once: it does not.
+  await expect(page.locator('#report-log')).toContainText('host → getZkJlToen');
+  expect(await layers()).toEqual(['tiandituimg', 'tiandituano']);
+});
+
 test('a host call is logged with its time as it is made, before the reports it causes', async ({ page, sim }) => {
   await openConsole(page, sim.origin);
   await frameCall(page, 'startAutoThreeSixtyRotation()');
