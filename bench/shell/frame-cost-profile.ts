@@ -8,11 +8,8 @@
 //
 //   npx tsx bench/shell/frame-cost-profile.ts [--dist <built folder>]   (default: VELMORA_DIST or the bench build)
 import type { Browser, Page } from '@playwright/test';
-import { startSim } from '../../sim/server';
-import { browserCpu } from '../browser-cpu';
-import { acceptHostToken, bareHostStartScript } from '../host-start';
 import { median, round, runWhenMain } from '../lib';
-import { frameCost, openMeasuredPage, settleAt, VIEWS, type FrameCost } from './frame-cost';
+import { frameCost, settleAt, VIEWS, withMeasuredPages, type FrameCost } from './frame-cost';
 
 /** Each takes one thing of the page away (and returns what gives it back). */
 const TAKEN_AWAY: ReadonlyArray<[string, string, string]> = [
@@ -74,19 +71,10 @@ async function profileView(pages: { globe: Page; bare: Page }, read: Parameters<
 }
 
 export async function profileFrameCost(browser: Browser, distDir: string): Promise<void> {
-  const sim = await startSim({ distDir });
-  acceptHostToken(sim);
-  try {
-    const bareStart = await bareHostStartScript(browser, sim.origin);
-    const cpu = await browserCpu(browser);
-    const pages = { globe: await openMeasuredPage(browser, sim.origin, 'globe', bareStart), bare: await openMeasuredPage(browser, sim.origin, 'bare', bareStart) };
+  await withMeasuredPages(browser, distDir, async (pages, cpu) => {
     // PROFILE_VIEW=<part of a view's name> profiles that view alone
     for (const view of VIEWS.filter((v) => v.name.includes(process.env.PROFILE_VIEW ?? ''))) await profileView(pages, cpu, view);
-    await pages.globe.close();
-    await pages.bare.close();
-  } finally {
-    await sim.close();
-  }
+  });
 }
 
 await runWhenMain(import.meta.url, profileFrameCost);

@@ -111,13 +111,30 @@ export async function openMeasuredPage(browser: Browser, origin: string, which: 
   return page;
 }
 
-export async function benchFrameCost(browser: Browser, distDir = BENCH_DIST): Promise<Figure[]> {
+export type MeasuredPages = Record<'globe' | 'bare', Page>;
+
+/**
+ * The globe page and the bare engine page, each started as the host starts it, on a simulator of
+ * their own, for the work given; both pages and the simulator go when it is done.
+ */
+export async function withMeasuredPages<T>(browser: Browser, distDir: string, work: (pages: MeasuredPages, cpu: BrowserCpu) => Promise<T>): Promise<T> {
   const sim = await startSim({ distDir });
   acceptHostToken(sim);
   try {
     const bareStart = await bareHostStartScript(browser, sim.origin);
     const cpu = await browserCpu(browser);
     const pages = { globe: await openMeasuredPage(browser, sim.origin, 'globe', bareStart), bare: await openMeasuredPage(browser, sim.origin, 'bare', bareStart) };
+    const result = await work(pages, cpu);
+    await pages.globe.close();
+    await pages.bare.close();
+    return result;
+  } finally {
+    await sim.close();
+  }
+}
+
+export async function benchFrameCost(browser: Browser, distDir = BENCH_DIST): Promise<Figure[]> {
+  return withMeasuredPages(browser, distDir, async (pages, cpu) => {
     const figures: Figure[] = [];
     const layers: Array<Record<string, string | number>> = [];
     for (const view of VIEWS) {
@@ -145,12 +162,8 @@ export async function benchFrameCost(browser: Browser, distDir = BENCH_DIST): Pr
     }
     console.log('\nframe cost: triangle indices per frame by layer');
     console.table(layers);
-    await pages.globe.close();
-    await pages.bare.close();
     return figures;
-  } finally {
-    await sim.close();
-  }
+  });
 }
 
 export async function runFrameCost(browser: Browser): Promise<void> {

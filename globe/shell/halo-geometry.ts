@@ -30,13 +30,22 @@ export function globeRadiusPixels(zoom: number, latitude: number): number {
  * screen as the camera tilts, and the limb's angular radius is asin(R / distance).
  */
 export function globeLimb(view: HaloView): HaloCircle {
+  const { d, offAxis, angularRadius } = globeSeenFromCamera(view);
+  return { x: view.width / 2, y: view.height / 2 + d * Math.tan(offAxis), radius: d * Math.tan(angularRadius) };
+}
+
+/**
+ * The globe as the camera sees it: the camera's distance `d` (pixels) to the map centre, the angle
+ * between the view's axis and the globe's centre, and the angular radius of the cone the globe fills.
+ */
+function globeSeenFromCamera(view: HaloView): { d: number; offAxis: number; angularRadius: number } {
   const d = view.height / 2 / Math.tan((view.fov * Math.PI) / 360);
   const r = globeRadiusPixels(view.zoom, view.latitude);
   const pitch = (view.pitch * Math.PI) / 180;
   const distance = Math.sqrt(d * d + r * r + 2 * d * r * Math.cos(pitch));
   const offAxis = Math.acos(Math.min(1, (d + r * Math.cos(pitch)) / distance));
   const angularRadius = Math.asin(Math.min(1, r / distance));
-  return { x: view.width / 2, y: view.height / 2 + d * Math.tan(offAxis), radius: d * Math.tan(angularRadius) };
+  return { d, offAxis, angularRadius };
 }
 
 /**
@@ -46,12 +55,7 @@ export function globeLimb(view: HaloView): HaloCircle {
  * centre (to a corner) stays inside the cone the globe fills, whichever way the pitch tilts it.
  */
 export function globeFillsView(view: HaloView): boolean {
-  const d = view.height / 2 / Math.tan((view.fov * Math.PI) / 360);
-  const r = globeRadiusPixels(view.zoom, view.latitude);
-  const pitch = (view.pitch * Math.PI) / 180;
-  const distance = Math.sqrt(d * d + r * r + 2 * d * r * Math.cos(pitch));
-  const offAxis = Math.acos(Math.min(1, (d + r * Math.cos(pitch)) / distance));
-  const angularRadius = Math.asin(Math.min(1, r / distance));
+  const { offAxis, angularRadius } = globeSeenFromCamera(view);
   const halfHeight = Math.tan((view.fov * Math.PI) / 360);
   const corner = Math.atan(Math.hypot(halfHeight, (halfHeight * view.width) / view.height));
   return offAxis + corner < angularRadius;

@@ -123,13 +123,7 @@ test.describe('taps', () => {
     // A fossil site with only fid 12 beside the heritage site, 100 ms after a tap on the heritage site.
     const beside: [number, number] = [JIUZHAIGOU[0] + 0.4, JIUZHAIGOU[1]];
     await answerWith(globe.page, 'hscd.geojson', { type: 'FeatureCollection', features: [{ type: 'Feature', properties: { fid: 12, name: '化石' }, geometry: { type: 'Point', coordinates: beside } }] });
-    await still(globe, { center: JIUZHAIGOU, zoom: 7 });
-    await globe.call('openWorldNaturalHeritage');
-    await globe.call('openFossilSites');
-    await opened(globe, 'zryc');
-    await opened(globe, 'hscd');
-    await rendered(globe);
-    await globe.clearBridgeCalls();
+    await openHeritageAndFossilsAt(globe, JIUZHAIGOU);
     const t = Date.now() + 10_000;
     await tapAtTimes(globe, JIUZHAIGOU, [t]);
     await tapAtTimes(globe, beside, [t + 100]);
@@ -141,13 +135,7 @@ test.describe('taps', () => {
 
   test('where icons of two sets overlap, one tap reports the uppermost set\'s site alone', async ({ globe }) => {
     await answerWith(globe.page, 'hscd.geojson', { type: 'FeatureCollection', features: [{ type: 'Feature', properties: { fid: 12, name: '化石' }, geometry: { type: 'Point', coordinates: JIUZHAIGOU } }] });
-    await still(globe, { center: JIUZHAIGOU, zoom: 7 });
-    await globe.call('openWorldNaturalHeritage');
-    await globe.call('openFossilSites');
-    await opened(globe, 'zryc');
-    await opened(globe, 'hscd');
-    await rendered(globe);
-    await globe.clearBridgeCalls();
+    await openHeritageAndFossilsAt(globe, JIUZHAIGOU);
     // The sets stack in the order their files came.
     const uppermost = (await layers(globe)).filter((id) => id === 'zryc-points' || id === 'hscd-points').at(-1);
     await tapAtTimes(globe, JIUZHAIGOU, [Date.now() + 10_000]);
@@ -269,3 +257,14 @@ test('a file that never comes counts as failed after 20 s: its failure line once
   await globe.call('openWorldNaturalHeritage');
   await opened(globe, 'zryc');
 });
+
+/** The heritage sites and the fossil sites both open and drawn over a still view, with no report yet. */
+async function openHeritageAndFossilsAt(globe: GlobePage, center: [number, number]): Promise<void> {
+  await still(globe, { center, zoom: 7 });
+  await globe.call('openWorldNaturalHeritage');
+  await globe.call('openFossilSites');
+  await opened(globe, 'zryc');
+  await opened(globe, 'hscd');
+  await rendered(globe);
+  await globe.clearBridgeCalls();
+}
